@@ -1,0 +1,52 @@
+import { test as base, expect } from '@playwright/test';
+
+import { startService, type RunningService } from './service';
+
+const localHosts = new Set(['127.0.0.1', 'localhost']);
+
+type Fixtures = {
+  service: RunningService;
+  /** Every system alert's text, in order; confirms are accepted unless `dialogs.dismissNext` is set. */
+  dialogs: { texts: string[]; dismissNext: boolean };
+};
+
+export const test = base.extend<Fixtures>({
+  service: async ({}, use) => {
+    const service = await startService();
+    await use(service);
+    await service.stop();
+  },
+  dialogs: async ({ page }, use) => {
+    const dialogs = { texts: [] as string[], dismissNext: false };
+    page.on('dialog', async (dialog) => {
+      dialogs.texts.push(dialog.message());
+      if (dialog.type() === 'confirm' && dialogs.dismissNext) {
+        dialogs.dismissNext = false;
+        await dialog.dismiss();
+      } else {
+        await dialog.accept();
+      }
+    });
+    await use(dialogs);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    const outside: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    // No journey may reach the outside world.
+    await page.context().route(/^https?:\/\//, (route) => {
+      const { hostname } = new URL(route.request().url());
+      if (localHosts.has(hostname)) return route.continue();
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await use(page);
+    expect(outside, 'requests to hosts other than this machine').toEqual([]);
+    expect(errors, 'errors logged by the page').toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,20 @@
+// Builds the web app and serves it with the reference service and its seeded data.
+import { execFileSync, spawn } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const webDir = path.join(root, 'dist');
+
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { EXPO_PUBLIC_ANALYTICS_URL: '/dev/analytics', ...process.env },
+});
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { DEV_ENDPOINTS: '1', WEB_DIR: webDir, ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill('SIGTERM'));
+service.on('exit', (code) => process.exit(code ?? 0));
