@@ -20,9 +20,19 @@ const deviceModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'coverage/*',
+      'playwright-report/*',
+      'test-results/*',
+      'data/*',
+      '.expo/*',
+    ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -45,7 +55,22 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'e2e/**/*.ts', 'scripts/**/*.{mjs,js}', '*.config.{js,ts}'],
+    files: [
+      'server/**/*.ts',
+      'bench/**/*.{ts,mjs,js}',
+      'e2e/**/*.ts',
+      'scripts/**/*.{mjs,js}',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // jest.mock factories must require their modules lazily.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/platform/__fakes__/**', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -4,9 +4,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -25,7 +30,8 @@ jest.mock('expo-crypto', () => {
   return {
     CryptoDigestAlgorithm: { SHA1: 'SHA-1' },
     CryptoEncoding: { HEX: 'hex' },
-    digestStringAsync: async (_algorithm: string, text: string) => createHash('sha1').update(text).digest('hex'),
+    digestStringAsync: async (_algorithm: string, text: string) =>
+      createHash('sha1').update(text).digest('hex'),
   };
 });
 

@@ -4,6 +4,8 @@ test('the app loads with its fonts and shows its first screen', async ({ page, s
   await page.goto(service.url);
   await expect(page.getByLabel('Sacola Surpresa').first()).toBeVisible();
   await page.waitForFunction(() =>
-    [...document.fonts].some((face) => face.family.includes('OpenSans_400Regular') && face.status === 'loaded'),
+    [...document.fonts].some(
+      (face) => face.family.includes('OpenSans_400Regular') && face.status === 'loaded',
+    ),
   );
 });

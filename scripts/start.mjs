@@ -5,7 +5,7 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const webDir = path.join(root, 'dist');
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { EXPO_PUBLIC_ANALYTICS_URL: '/dev/analytics', ...process.env },

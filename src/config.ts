@@ -28,7 +28,11 @@ function absolute(url: string, origin: string): string {
   return url.startsWith('/') ? origin + url : url;
 }
 
-export function readConfig(env: Record<string, string | undefined>, os: string, isDevelopment: boolean): Config {
+export function readConfig(
+  env: Record<string, string | undefined>,
+  os: string,
+  isDevelopment: boolean,
+): Config {
   const origin = os === 'web' ? pageOrigin() : 'http://10.0.2.2:8080';
   const apiBaseUrl = trimSlash(absolute(env.EXPO_PUBLIC_API_BASE_URL || '/api/v1', origin));
   const linksBase = trimSlash(absolute(env.EXPO_PUBLIC_LINKS_BASE_URL || new URL(apiBaseUrl).origin, origin));
