@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [`node_modules/(?!(${transformThrough})/)`],
+      transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
     },
     {
       displayName: 'server',
