@@ -1,3 +1,6 @@
+// Dates in tests are read in the time zone the app shows them in.
+process.env.TZ = 'America/Sao_Paulo';
+
 const transformThrough = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
