@@ -33,7 +33,13 @@ export const test = base.extend<Fixtures>({
     const errors: string[] = [];
     const outside: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // Chromium reports every 4xx/5xx answer as a console error; journeys provoke those on purpose
+      // and check what the app shows instead.
+      if (
+        message.type() === 'error' &&
+        !message.text().startsWith('Failed to load resource: the server responded')
+      )
+        errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     // No journey may reach the outside world.
