@@ -1,0 +1,28 @@
+export const SCREEN_NAME = {
+  PreLoad: 'Preload',
+  FirstTime: 'FirstTime',
+  Start: 'Start',
+  SignUp: 'SignUp',
+  SignIn: 'SignIn',
+  PasswordRecovery: 'PasswordRecovery',
+  SMSConfirmation: 'SMSConfirmation',
+  AddAddress: 'AddAddress',
+  StoreList: 'StoreList',
+  Store: 'Store',
+  OrderList: 'OrderList',
+  OrderStatus: 'OrderStatus',
+  Favorites: 'Favorites',
+  CartReview: 'CartReview',
+  ProfileMenu: 'ProfileMenu',
+  CardList: 'CardList',
+  AddCard: 'AddCard',
+  PasswordChange: 'PasswordChange',
+  ProfileData: 'ProfileData',
+  AddressList: 'AddressList',
+  ModalAddBag: 'ModalAddBag',
+  ReviewOrder: 'ReviewOrder',
+  Filters: 'Filters',
+  FAQ: 'FAQ',
+} as const;
+
+export type ScreenName = (typeof SCREEN_NAME)[keyof typeof SCREEN_NAME];

@@ -1,0 +1,8 @@
+import { Text, type TextProps } from 'react-native';
+
+import { theme } from '@/app/theme';
+
+/** The base text of every text in the app: the theme's normal font, everything else passed through. */
+export function StyledText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[{ fontFamily: theme.fonts.normal }, style]} />;
+}
