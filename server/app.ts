@@ -1,0 +1,252 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
+
+import { Auth } from './auth';
+import { AdjustableClock, createOutbox, createSenders } from './context';
+import type { Clock, ServiceContext } from './context';
+import { migrate, openDatabase } from './db';
+import { ServiceError } from './errors';
+import { linkPages } from './linkPages';
+import { routes as accountRoutes } from './routes/account';
+import { routes as addressRoutes } from './routes/address';
+import { routes as catalogueRoutes } from './routes/catalogue';
+import { routes as devRoutes } from './routes/dev';
+import { routes as devOrderRoutes } from './routes/devOrders';
+import { routes as orderRoutes } from './routes/orders';
+import { removeSeededCustomers } from './customers';
+import { seed as seedDatabase } from './seed';
+import { seedCeps } from './seed/ceps';
+
+export type AppOptions = {
+  databasePath: string;
+  devEndpoints: boolean;
+  webDir?: string | null;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** Fill an empty database with the demo data (default true). */
+  seed?: boolean;
+  /** How often the periodic jobs run, in real milliseconds (default 5000; 0 turns the timer off). */
+  taskIntervalMs?: number;
+};
+
+export type BuiltApp = { app: FastifyInstance; ctx: ServiceContext };
+
+/** Origins of Expo's development server (`npm run web`), answered cross-origin in development mode only. */
+const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']);
+const BODY_LIMIT = 256 * 1024;
+
+const MESSAGE_NOT_FOUND = 'Recurso não encontrado';
+const MESSAGE_BAD_JSON = 'JSON inválido no corpo da requisição';
+const MESSAGE_TOO_LARGE = 'Corpo da requisição grande demais';
+const MESSAGE_MEDIA_TYPE = 'Tipo de conteúdo não suportado';
+const MESSAGE_INVALID = 'Dados inválidos';
+const MESSAGE_FAILURE = 'Falha interna do serviço';
+
+export function sendText(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(message);
+}
+
+/** "Dados inválidos: campo nome" and the like, from a schema validation failure. */
+function validationText(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return MESSAGE_INVALID;
+  const params = first.params as Record<string, unknown>;
+  const field =
+    typeof params.missingProperty === 'string'
+      ? params.missingProperty
+      : first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const where = error.validationContext === 'querystring' ? 'parâmetro' : 'campo';
+  const detail: Record<string, string> = {
+    required: 'obrigatório',
+    type: 'com tipo errado',
+    maxLength: 'longo demais',
+    minLength: 'curto demais',
+    maximum: 'acima do permitido',
+    minimum: 'abaixo do permitido',
+    pattern: 'em formato inválido',
+    enum: 'com valor não aceito',
+    format: 'em formato inválido',
+    maxItems: 'com itens demais',
+    minItems: 'com itens de menos',
+  };
+  if (!field) return `${MESSAGE_INVALID}: corpo da requisição ${detail[first.keyword] ?? 'inválido'}`;
+  return `${MESSAGE_INVALID}: ${where} ${field} ${detail[first.keyword] ?? 'inválido'}`;
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  // Only what an identifier looks like goes to the log.
+  return typeof text === 'string' ? text.replace(/[^A-Za-z0-9._-]/g, '').slice(0, 64) : '-';
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function decodedPath(url: string): string {
+  try {
+    return decodeURIComponent(pathOf(url));
+  } catch {
+    return pathOf(url);
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const db = openDatabase(options.databasePath);
+  migrate(db);
+  const clock = new AdjustableClock(options.clock);
+  const outbox = createOutbox();
+  const ctx: ServiceContext = {
+    db,
+    clock,
+    outbox,
+    senders: createSenders(outbox, options.devEndpoints),
+    faults: [],
+    devEndpoints: options.devEndpoints,
+    auth: new Auth(() => Date.now()),
+    tasks: [],
+    runTasks() {
+      for (const task of ctx.tasks) {
+        try {
+          task();
+        } catch (error) {
+          app.log.error({ err: error }, 'periodic job failed');
+        }
+      }
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // An empty JSON body counts as no body: the app sends a content type on some body-less POSTs.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    defaultJson(request, text, done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (ctx.devEndpoints && typeof origin === 'string' && DEV_ORIGINS.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        reply.header(
+          'access-control-allow-headers',
+          String(request.headers['access-control-request-headers'] ?? 'authorization, content-type'),
+        );
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+    if (ctx.faults.length > 0 && !request.url.startsWith('/dev/')) {
+      const requestPath = decodedPath(request.url);
+      // A fault's path may be given with or without the API prefix, with or without its query.
+      const fault = ctx.faults.find((f) => {
+        if (f.method.toUpperCase() !== request.method) return false;
+        const candidates = [f.path, `/api/v1${f.path}`];
+        return candidates.some((c) => c === request.url || decodedPath(c) === requestPath);
+      });
+      if (fault) {
+        if (typeof fault.body === 'string') return sendText(reply, fault.status, fault.body);
+        return reply.code(fault.status).send(fault.body ?? null);
+      }
+    }
+  });
+
+  // One line per request, with the app's trace and session identifiers; never headers or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        trace: header(request, 'x-trace-id'),
+        session: header(request, 'x-session-id'),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError) return sendText(reply, error.status, error.message);
+    if (error.validation) return sendText(reply, 400, validationText(error));
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendText(reply, 400, MESSAGE_BAD_JSON);
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendText(reply, 413, MESSAGE_TOO_LARGE);
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return sendText(reply, 415, MESSAGE_MEDIA_TYPE);
+    }
+    if (error instanceof SyntaxError) return sendText(reply, 400, MESSAGE_BAD_JSON);
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) return sendText(reply, status, MESSAGE_INVALID);
+    request.log.error({ err: error }, 'unexpected failure');
+    return sendText(reply, 500, MESSAGE_FAILURE);
+  });
+
+  const webDir =
+    options.webDir && existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+
+  app.setNotFoundHandler((request, reply) => {
+    const isAppRoute = request.url.startsWith('/api/') || request.url.startsWith('/dev/');
+    // The web build is a single-page app: its own paths come back to index.html.
+    if (webDir && !isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return sendText(reply, 404, MESSAGE_NOT_FOUND);
+  });
+
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  await linkPages(app);
+  await accountRoutes(app, ctx);
+  await addressRoutes(app, ctx);
+  await catalogueRoutes(app, ctx);
+  await orderRoutes(app, ctx);
+  if (ctx.devEndpoints) {
+    await devRoutes(app, ctx, { reseed: () => seedDatabase(ctx) });
+    await devOrderRoutes(app, ctx);
+  }
+
+  // The CEP table is reference data: lookups work on an otherwise empty database too.
+  if (options.seed ?? true) seedDatabase(ctx);
+  else seedCeps(ctx.db);
+  if (!ctx.devEndpoints) removeSeededCustomers(ctx);
+
+  const interval = options.taskIntervalMs ?? 5000;
+  const timer = interval > 0 ? setInterval(() => ctx.runTasks(), interval) : null;
+  timer?.unref();
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    db.close();
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,185 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { ServiceError } from './errors';
+import type { CustomerRow } from './schema/customers';
+
+export const MESSAGE_NOT_AUTHENTICATED = 'Usuário não autenticado';
+export const MESSAGE_FORBIDDEN = 'Acesso negado';
+export const MESSAGE_BAD_CREDENTIALS = 'Usuário ou senha inválidos';
+
+const SCRYPT_KEY_LENGTH = 32;
+const CACHE_TTL_MS = 5 * 60_000;
+const CACHE_LIMIT = 10_000;
+
+export function sha1Hex(text: string): string {
+  return createHash('sha1').update(text, 'utf8').digest('hex');
+}
+
+function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** The credential the app keeps and sends: the lower-case hexadecimal SHA-1 of the password. */
+export function credentialOf(password: string): string {
+  return sha1Hex(password);
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export type HashCost = { N: number; r: number; p: number };
+
+export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
+
+/** Slow salted hash of a credential: `scrypt$N$r$p$salt$hash`, all but the numbers in hex. */
+export function hashCredential(credential: string, cost: HashCost = DEFAULT_HASH_COST): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(credential, salt, SCRYPT_KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 });
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+export function verifyHash(credential: string, stored: string): boolean {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(credential, Buffer.from(salt, 'hex'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
+  });
+  return timingSafeEqual(actual, expected);
+}
+
+type CacheEntry = { storedHash: string; expiresAt: number };
+
+/**
+ * Checks credentials against the stored scrypt hashes. A credential that passed is remembered for a few
+ * minutes (keyed by a digest, bound to the hash it matched) so that each request does not pay for scrypt.
+ */
+export class Auth {
+  private readonly verified = new Map<string, CacheEntry>();
+
+  constructor(
+    private readonly nowMs: () => number = () => Date.now(),
+    readonly cost: HashCost = DEFAULT_HASH_COST,
+  ) {}
+
+  hash(credential: string): string {
+    return hashCredential(credential, this.cost);
+  }
+
+  private matches(customerId: number, credential: string, storedHash: string): boolean {
+    const key = `${customerId}:${sha256Hex(credential)}`;
+    const now = this.nowMs();
+    const hit = this.verified.get(key);
+    if (hit && hit.storedHash === storedHash && hit.expiresAt > now) return true;
+    if (!verifyHash(credential, storedHash)) return false;
+    if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
+    this.verified.set(key, { storedHash, expiresAt: now + CACHE_TTL_MS });
+    return true;
+  }
+
+  /**
+   * True when the credential is the customer's. A pending reset password counts too: its first use makes it
+   * the password, so a stranger asking for a reset never locks the customer out.
+   */
+  check(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
+    if (this.matches(customer.id, credential, customer.senha_hash)) return true;
+    if (customer.senha_nova_hash && this.matches(customer.id, credential, customer.senha_nova_hash)) {
+      ctx.db
+        .prepare(
+          'UPDATE customers SET senha_hash = senha_nova_hash, senha_nova_hash = NULL, senha_nova_em = NULL WHERE id = ?',
+        )
+        .run(customer.id);
+      return true;
+    }
+    return false;
+  }
+
+  forget(customerId: number): void {
+    for (const key of this.verified.keys()) if (key.startsWith(`${customerId}:`)) this.verified.delete(key);
+  }
+
+  clear(): void {
+    this.verified.clear();
+  }
+}
+
+export type BasicCredentials = { email: string; credential: string };
+
+export function readBasic(request: FastifyRequest): BasicCredentials | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
+  if (!match) return null;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  // The credential is hexadecimal, so the last colon is the separator even if the e-mail holds one.
+  const colon = decoded.lastIndexOf(':');
+  if (colon <= 0) return null;
+  const credential = decoded
+    .slice(colon + 1)
+    .trim()
+    .toLowerCase();
+  if (!credential) return null;
+  return { email: normalizeEmail(decoded.slice(0, colon)), credential };
+}
+
+/** Customers reachable by an e-mail: the current one, or the one before the last change. */
+export function customersByEmail(ctx: ServiceContext, email: string): CustomerRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM customers WHERE email = ? OR email_anterior = ? ORDER BY email = ? DESC, id')
+    .all(email, email, email) as CustomerRow[];
+}
+
+export function customerById(ctx: ServiceContext, id: number): CustomerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+/** The customer whose e-mail and credential these are, or null. */
+export function authenticate(ctx: ServiceContext, email: string, credential: string): CustomerRow | null {
+  for (const customer of customersByEmail(ctx, normalizeEmail(email))) {
+    if (ctx.auth.check(ctx, customer, credential)) return customerById(ctx, customer.id) ?? null;
+  }
+  return null;
+}
+
+/** The customer of the request's Basic credentials; null without credentials; 401 for wrong ones. */
+export function optionalCustomer(request: FastifyRequest, ctx: ServiceContext): CustomerRow | null {
+  const basic = readBasic(request);
+  if (!basic) {
+    if (request.headers.authorization) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
+    return null;
+  }
+  const customer = authenticate(ctx, basic.email, basic.credential);
+  if (!customer) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
+  return customer;
+}
+
+export function parseId(value: unknown): number | null {
+  const text = String(value ?? '');
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
+
+/** The customer of the path: 401 without or with wrong credentials, 403 for another customer's path. */
+export function requireCustomer(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+  idFromPath: unknown,
+): CustomerRow {
+  const customer = optionalCustomer(request, ctx);
+  if (!customer) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
+  if (parseId(idFromPath) !== customer.id) throw new ServiceError(403, MESSAGE_FORBIDDEN);
+  return customer;
+}
+
+/** The credential this request proved, so that answers can carry it back. */
+export function requestCredential(request: FastifyRequest): string | null {
+  return readBasic(request)?.credential ?? null;
+}

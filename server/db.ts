@@ -1,0 +1,74 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+
+import { migrations as catalogueMigrations } from './schema/catalogue';
+import { migrations as customerMigrations } from './schema/customers';
+
+export type Migration = { id: string; sql: string };
+
+const coreMigrations: Migration[] = [
+  {
+    id: 'core-001-service-state',
+    sql: `CREATE TABLE service_state (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);`,
+  },
+];
+
+export function openDatabase(path: string): Database {
+  const db = new BetterSqlite3(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function allMigrations(): Migration[] {
+  return [...coreMigrations, ...customerMigrations, ...catalogueMigrations];
+}
+
+export function migrate(db: Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);
+  const applied = new Set(
+    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((row) => row.id),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
+  for (const migration of allMigrations()) {
+    if (applied.has(migration.id)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, new Date().toISOString());
+    })();
+  }
+}
+
+export function readState(db: Database, key: string): string | undefined {
+  const row = db.prepare('SELECT valor FROM service_state WHERE chave = ?').get(key) as
+    { valor: string } | undefined;
+  return row?.valor;
+}
+
+export function writeState(db: Database, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO service_state (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
+  ).run(key, value);
+}
+
+/** Empties every table but the migration record, for the development reset. */
+export function clearData(db: Database): void {
+  const tables = (
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`,
+      )
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
+      const hasSequence = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'`).get();
+      if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
