@@ -1,0 +1,29 @@
+/** Address endpoints: the customer's saved addresses, the CEP lookup and geocoding. */
+import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
+import type { ApiResponse, Cliente, Endereco } from './types';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function AddEndereco(address: Endereco, customer: Cliente): Promise<ApiResponse<Endereco>> {
+  return ApiClient.post<Endereco>(`/cliente/${segment(customer.id)}/endereco`, address);
+}
+
+export function RemoveEndereco(customer: Cliente, address: Endereco): Promise<ApiResponse<Endereco[]>> {
+  return ApiClient.delete<Endereco[]>(`/cliente/${segment(customer.id)}/endereco/${segment(address.id)}`);
+}
+
+/** The street part of a CEP; an empty `endereco` means the CEP is unknown. */
+export async function getByCep(cep: string): Promise<Endereco> {
+  const { data } = await ApiClient.get<Endereco>(`/public/endereco/${segment(cep)}`);
+  if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
+  return data;
+}
+
+/** The same address with `latitude` and `longitude`. */
+export async function getGeoCode(address: Endereco): Promise<Endereco> {
+  const { data } = await ApiClient.put<Endereco>('/public/geocode', address);
+  if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
+  return data;
+}

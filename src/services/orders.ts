@@ -1,0 +1,28 @@
+/** Order creation and evaluation. */
+import { TIPO_ENTREGA } from '@/state/pedido';
+
+import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
+import type { ApiResponse, Id, Pedido } from './types';
+
+/** Sends the cart as a new order. A pickup order goes without a delivery address, on the cart itself. */
+export async function pagar(pedido: Pedido): Promise<Pedido> {
+  if (pedido.tipo_entrega === TIPO_ENTREGA.RETIRAR) pedido.endereco_entrega = {};
+  const { data } = await ApiClient.post<Pedido>(`/cliente/${segment(pedido.cliente?.id)}/pedido`, pedido);
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw MESSAGE_APP_FAILURE;
+  return data;
+}
+
+export type Evaluation = { order_id: string | undefined; score: number; tags: string[]; comment?: string };
+
+/** `comment` stays out of the body when the customer never typed one (undefined). */
+export function avalia(
+  customerId: Id | undefined,
+  pedido: Pick<Pedido, 'uuid'>,
+  score: number,
+  comment: string | undefined,
+  tags: readonly string[],
+): Promise<ApiResponse<unknown>> {
+  const body: Evaluation = { order_id: pedido.uuid, score, tags: [...tags] };
+  if (comment !== undefined) body.comment = comment;
+  return ApiClient.post(`/customers/${segment(customerId)}/evaluations`, body);
+}
