@@ -1,0 +1,7 @@
+import { createHash } from 'node:crypto';
+
+export { base64Utf8 } from '@/platform/crypto/base64';
+
+export async function sha1Hex(text: string): Promise<string> {
+  return createHash('sha1').update(text, 'utf8').digest('hex');
+}

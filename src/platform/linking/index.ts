@@ -1,0 +1,19 @@
+import { Linking } from 'react-native';
+
+export function canOpenURL(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}
+
+export function openURL(url: string): Promise<void> {
+  return Linking.openURL(url);
+}
+
+/** Opens the app's page in the system settings; false when the system refused. */
+export async function openSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

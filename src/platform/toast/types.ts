@@ -1,0 +1,1 @@
+export type ToastOptions = { type: 'success' | 'error' | 'info'; text1: string; text2?: string };
