@@ -1,14 +1,70 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-/** Stands in for the screen until it is built. */
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { AddressCard } from '@/components/AddressCard';
+import { useGlobalModal } from '@/components/GlobalModalProvider';
+import { StyledText } from '@/components/StyledText';
+import { useAppNavigation } from '@/navigation/types';
+import { isCancelled } from '@/services/api';
+import type { Endereco } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { usePedidoOps } from '@/state/PedidoProvider';
+
 export function AddressList() {
+  const navigation = useAppNavigation();
+  const { user, searchAddress, setSearchAddress, removeEndereco } = useAuth();
+  const { zerarCarrinho } = usePedidoOps();
+  const { openConfirmModal, openCustomModal, openLoadingModal, closeLoadingModal } = useGlobalModal();
+
+  const choose = (address: Endereco) => {
+    if (String(address.id) !== String(searchAddress?.id)) {
+      setSearchAddress(address);
+      zerarCarrinho();
+    }
+    navigation.goBack();
+  };
+
+  const remove = (address: Endereco) =>
+    openConfirmModal({ message: 'Deseja realmente remover esse endereço?' }, async () => {
+      openLoadingModal();
+      try {
+        await removeEndereco(address);
+      } catch (failure) {
+        if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+      } finally {
+        closeLoadingModal();
+      }
+    });
+
   return (
-    <View accessibilityLabel="AddressList" accessibilityRole="summary" style={styles.container}>
-      <Text>AddressList</Text>
-    </View>
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={user.enderecos ?? []}
+      keyExtractor={(address, index) => String(address.id ?? index)}
+      renderItem={({ item }) => <AddressCard item={item} originScreen onChoose={choose} onRemove={remove} />}
+      ListFooterComponent={
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Adicionar Endereço"
+          onPress={() => navigation.navigate(SCREEN_NAME.AddAddress)}
+        >
+          <StyledText style={styles.add}>Adicionar Endereço</StyledText>
+        </Pressable>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { width: '90%', alignSelf: 'center', paddingTop: 100, paddingBottom: 40 },
+  add: {
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    color: theme.fontColor,
+    fontSize: theme.fontSizes.medium,
+    marginTop: 10,
+  },
 });

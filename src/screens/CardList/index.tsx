@@ -1,14 +1,135 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-/** Stands in for the screen until it is built. */
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { Button } from '@/components/Button';
+import { CardPicture } from '@/components/CardPicture';
+import { useGlobalModal } from '@/components/GlobalModalProvider';
+import { StyledText } from '@/components/StyledText';
+import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
+import { isCancelled } from '@/services/api';
+import type { Cartao } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+
 export function CardList() {
+  const navigation = useAppNavigation();
+  const { params } = useAppRoute<'CardList'>();
+  const { user, removeCartao } = useAuth();
+  const { openConfirmModal, openCustomModal, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const [selected, setSelected] = useState<Cartao | null>(null);
+
+  const isFromProfile = !!params?.profile;
+  const cartoes = user.cartoes;
+  const openAddCard = () => navigateTo(navigation, SCREEN_NAME.AddCard);
+
+  const remove = (card: Cartao) =>
+    openConfirmModal({ message: 'Deseja realmente excluir este cartão?' }, async () => {
+      openLoadingModal();
+      try {
+        await removeCartao(card);
+        setSelected(null);
+      } catch (failure) {
+        if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+      } finally {
+        closeLoadingModal();
+      }
+    });
+
+  const title = (
+    <StyledText style={styles.title} accessibilityRole="header">
+      Meus cartões
+    </StyledText>
+  );
+
+  if (Array.isArray(cartoes) && cartoes.length === 0) {
+    return (
+      <View style={[styles.content, styles.empty]}>
+        {title}
+        <StyledText style={styles.emptyText}>Você não possui nenhum cartão informado</StyledText>
+        <Button text="Adicionar cartão" onPress={openAddCard} />
+      </View>
+    );
+  }
+
   return (
-    <View accessibilityLabel="CardList" accessibilityRole="summary" style={styles.container}>
-      <Text>CardList</Text>
-    </View>
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={cartoes ?? []}
+      keyExtractor={(card, index) => String(card.id ?? index)}
+      ListHeaderComponent={title}
+      renderItem={({ item }) => {
+        const isSelected = selected !== null && String(selected.id) === String(item.id);
+        return (
+          <Pressable
+            accessibilityRole="radio"
+            accessibilityLabel={`Cartão final ${item.last_digits?.trim() ?? ''}`}
+            accessibilityState={{ checked: isSelected }}
+            onPress={() => setSelected(item)}
+            style={[styles.card, isSelected && styles.selected]}
+          >
+            <CardPicture card={item} />
+            {isSelected ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Excluir cartão"
+                hitSlop={8}
+                style={styles.trash}
+                onPress={() => remove(item)}
+              >
+                <MaterialCommunityIcons name="trash-can" size={28} color={theme.colors.primary} />
+              </Pressable>
+            ) : null}
+          </Pressable>
+        );
+      }}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Adicionar outro cartão"
+            onPress={openAddCard}
+          >
+            <StyledText style={styles.link}>Adicionar outro cartão</StyledText>
+          </Pressable>
+          {!isFromProfile ? (
+            <Button
+              text="Selecionar"
+              disabled={selected === null}
+              onPress={() =>
+                selected && navigateTo(navigation, SCREEN_NAME.CartReview, { cardParam: selected })
+              }
+            />
+          ) : null}
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { width: '90%', alignSelf: 'center', paddingTop: 100, paddingBottom: 40, gap: 14 },
+  empty: { flex: 1 },
+  title: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.h1, color: theme.colors.primary },
+  emptyText: { color: theme.fontColor, fontSize: theme.fontSizes.medium },
+  card: { borderRadius: 20, borderWidth: 4, borderColor: 'transparent' },
+  selected: { borderColor: theme.colors.primary },
+  trash: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    backgroundColor: '#fff',
+    borderRadius: 20,
+    padding: 4,
+  },
+  footer: { gap: 14 },
+  link: {
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    color: theme.fontColor,
+    fontSize: theme.fontSizes.medium,
+  },
 });

@@ -1,14 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
 
-/** Stands in for the screen until it is built. */
+import { Button } from '@/components/Button';
+import { useGlobalModal } from '@/components/GlobalModalProvider';
+import {
+  ValidatedInput,
+  isFormValid,
+  updateField,
+  type Field,
+  type FieldChange,
+} from '@/components/ValidatedInput';
+import { useAppNavigation } from '@/navigation/types';
+import { isCancelled } from '@/services/api';
+import { useAuth } from '@/state/AuthProvider';
+
+import { FormScroll } from '../SignIn/FormScroll';
+
+type PasswordForm = { newPassword: Field; confirmNewPassword: Field };
+
+const INITIAL_FORM: PasswordForm = {
+  newPassword: {
+    value: '',
+    isValid: false,
+    label: 'Nova senha com no mínimo 8 caracteres',
+    placeholder: 'Nova Senha',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    required: true,
+  },
+  confirmNewPassword: {
+    value: '',
+    isValid: false,
+    label: 'Repita a senha digitada',
+    placeholder: 'Confirmar Senha',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    required: true,
+  },
+};
+
 export function PasswordChange() {
+  const navigation = useAppNavigation();
+  const { alterarSenha } = useAuth();
+  const { loadingModalVisible, openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModal();
+  const [form, setForm] = useState<PasswordForm>(INITIAL_FORM);
+
+  const change = (key: keyof PasswordForm) => (next: FieldChange) =>
+    setForm((current) => updateField(current, key, next));
+
+  const save = async () => {
+    if (form.newPassword.value !== form.confirmNewPassword.value) {
+      openCustomModal({ type: 'error', message: 'Senhas não conferem' });
+      return;
+    }
+    openLoadingModal();
+    try {
+      await alterarSenha(form.newPassword.value);
+      navigation.goBack();
+    } catch (failure) {
+      if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+    } finally {
+      closeLoadingModal();
+    }
+  };
+
   return (
-    <View accessibilityLabel="PasswordChange" accessibilityRole="summary" style={styles.container}>
-      <Text>PasswordChange</Text>
-    </View>
+    <FormScroll>
+      <ValidatedInput {...form.newPassword} handleChangeText={change('newPassword')} />
+      <ValidatedInput {...form.confirmNewPassword} handleChangeText={change('confirmNewPassword')} />
+      <Button text="Salvar" disabled={!isFormValid(form) || loadingModalVisible} onPress={save} />
+    </FormScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

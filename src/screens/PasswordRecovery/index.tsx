@@ -1,14 +1,88 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Stands in for the screen until it is built. */
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { EnvelopeClosed, EnvelopeSent } from '@/assets/account/Envelope';
+import { Button } from '@/components/Button';
+import { useGlobalModal } from '@/components/GlobalModalProvider';
+import { StyledText } from '@/components/StyledText';
+import { ValidatedInput, isFormValid, updateField, type Field } from '@/components/ValidatedInput';
+import { navigateTo, useAppNavigation } from '@/navigation/types';
+import { resetPassword } from '@/services/account';
+import { isCancelled } from '@/services/api';
+import { validateEmail } from '@/utils/validators';
+
+import { FormScroll } from '../SignIn/FormScroll';
+
+type RecoveryForm = { email: Field };
+
+const INITIAL_FORM: RecoveryForm = {
+  email: {
+    value: '',
+    isValid: false,
+    placeholder: 'Email cadastrado',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    mask: 'NO_SPACE',
+    required: true,
+    validations: [{ expression: validateEmail, errorMessage: 'Email não é válido' }],
+  },
+};
+
 export function PasswordRecovery() {
+  const navigation = useAppNavigation();
+  const { loadingModalVisible, openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModal();
+  const [form, setForm] = useState<RecoveryForm>(INITIAL_FORM);
+  const [isSent, setSent] = useState(false);
+
+  const recover = async () => {
+    openLoadingModal();
+    try {
+      await resetPassword(form.email.value);
+      setSent(true);
+    } catch (failure) {
+      if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+    } finally {
+      closeLoadingModal();
+    }
+  };
+
+  if (isSent) {
+    return (
+      <FormScroll contentStyle={styles.content}>
+        <EnvelopeSent width={150} height={150} />
+        <StyledText style={styles.text}>Email enviado! Verifique sua caixa de entrada e spam</StyledText>
+        <View style={styles.wide}>
+          <Button
+            text="Login"
+            disabled={loadingModalVisible}
+            onPress={() => navigateTo(navigation, SCREEN_NAME.SignIn)}
+          />
+        </View>
+      </FormScroll>
+    );
+  }
+
   return (
-    <View accessibilityLabel="PasswordRecovery" accessibilityRole="summary" style={styles.container}>
-      <Text>PasswordRecovery</Text>
-    </View>
+    <FormScroll contentStyle={styles.content}>
+      <EnvelopeClosed width={150} height={150} />
+      <StyledText style={styles.text}>Insira o e-mail cadastrado para o envio da nova senha.</StyledText>
+      <View style={styles.wide}>
+        <ValidatedInput
+          {...form.email}
+          handleChangeText={(change) => setForm((current) => updateField(current, 'email', change))}
+        />
+      </View>
+      <View style={styles.wide}>
+        <Button text="Confirmar" disabled={!isFormValid(form) || loadingModalVisible} onPress={recover} />
+      </View>
+    </FormScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center' },
+  text: { fontSize: theme.fontSizes.large, color: theme.colors.primary, textAlign: 'center' },
+  wide: { alignSelf: 'stretch' },
 });

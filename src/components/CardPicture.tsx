@@ -1,0 +1,68 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/app/theme';
+import { CardBackground, CardChip } from '@/assets/account/CardArt';
+import type { Cartao } from '@/services/types';
+import { BancoBrancoImages, brandPicture } from '@/utils/cardBrands';
+import { Masks } from '@/utils/masks';
+
+import { StyledText } from './StyledText';
+
+export type CardPictureProps = {
+  card: Pick<Cartao, 'brand' | 'first_digits' | 'last_digits' | 'holder_name' | 'expires'>;
+};
+
+/** A card drawn as it looks in the hand: chip, white brand logo, masked number, holder and expiry. */
+export function CardPicture({ card }: CardPictureProps) {
+  const logo = brandPicture(BancoBrancoImages, card.brand || 'creditcard');
+  const numberLine = `${card.first_digits || '****'} **** **** ${card.last_digits || '****'}`;
+  return (
+    <View
+      style={styles.card}
+      accessibilityLabel={`Cartão ${card.brand ?? ''} final ${card.last_digits ?? ''}`.trim()}
+    >
+      <CardBackground />
+      <View style={styles.top}>
+        <CardChip width={50} height={50} />
+        {logo !== undefined ? (
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel={`Bandeira ${card.brand || 'creditcard'}`}
+          />
+        ) : null}
+      </View>
+      <StyledText style={styles.number}>{numberLine}</StyledText>
+      <View style={styles.bottom}>
+        <View>
+          <StyledText style={styles.label}>Titular</StyledText>
+          <StyledText style={styles.value}>{card.holder_name}</StyledText>
+        </View>
+        <View style={styles.expiry}>
+          <StyledText style={styles.label}>Validade</StyledText>
+          <StyledText style={styles.value}>
+            {card.expires ? Masks.EXPIRATION_CARD_DATE(card.expires) : ''}
+          </StyledText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 220,
+    borderRadius: 16,
+    overflow: 'hidden',
+    padding: 20,
+    justifyContent: 'space-between',
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  logo: { width: 70, height: 44 },
+  number: { color: '#fff', fontSize: theme.fontSizes.large, letterSpacing: 1 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between' },
+  expiry: { alignItems: 'flex-end' },
+  label: { color: '#fff', fontSize: theme.fontSizes.tiny },
+  value: { color: '#fff', fontSize: theme.fontSizes.small, fontFamily: theme.fonts.bold },
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { EVENT_NAME, logEvent } from '@/app/analytics';
+import { theme } from '@/app/theme';
+import { SadMascot } from '@/assets/account/SadMascot';
+import { showAlert } from '@/platform/alert';
+import { sha1Hex } from '@/platform/crypto';
+import { log } from '@/platform/log';
+import { deleteUser } from '@/services/account';
+import { failureText } from '@/services/api';
+import type { Cliente } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+
+import { Button } from './Button';
+import { StyledText } from './StyledText';
+import { ValidatedInput, updateField, type Field } from './ValidatedInput';
+
+export type DeleteModalProps = {
+  modalVisible: boolean;
+  closeCallback: () => void;
+  userData: Cliente;
+};
+
+type DeleteForm = { password: Field };
+
+const INITIAL_FORM: DeleteForm = {
+  password: {
+    value: '',
+    isValid: false,
+    placeholder: 'Digite sua senha atual para confirmar...',
+    placeholderTextColor: '#7C7C7C',
+    secureTextEntry: true,
+    returnKeyType: 'send',
+    textContentType: 'password',
+    autoComplete: 'password',
+    required: false,
+  },
+};
+
+/** Deletes the account once the customer has typed the current password again. */
+export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteModalProps) {
+  const { signOut } = useAuth();
+  const [form, setForm] = useState<DeleteForm>(INITIAL_FORM);
+  const hasPassword = form.password.value !== '';
+
+  const close = () => {
+    logEvent(EVENT_NAME.STORE_MODAL_CLICK_CLOSE, {});
+    closeCallback();
+  };
+
+  const deleteAccount = async () => {
+    try {
+      logEvent(EVENT_NAME.DELETE_ACCOUNT, { user_id: userData.id });
+      await deleteUser(userData.id);
+      await signOut();
+      showAlert('Sua conta foi excluída com sucesso!');
+    } catch (failure) {
+      log.debug(`Falha ao excluir a conta: ${failureText(failure)}`);
+      showAlert('Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.');
+    }
+  };
+
+  const checkPassword = async () => {
+    // The record keeps the service's credential: the SHA-1 digest of the password, in hexadecimal.
+    const digest = await sha1Hex(form.password.value);
+    if (digest === userData.senha) {
+      await deleteAccount();
+      return;
+    }
+    close();
+    showAlert('A senha informada está incorreta. Não será possível excluir a conta.');
+  };
+
+  return (
+    <Modal transparent visible={modalVisible} onRequestClose={close} animationType="fade">
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <SadMascot width={100} height={110} />
+          <StyledText style={styles.title} accessibilityRole="header">
+            Excluir conta!
+          </StyledText>
+          <StyledText style={styles.message}>
+            Você tem certeza que deseja excluir sua conta na Resgatto?
+          </StyledText>
+          <View style={styles.field}>
+            <ValidatedInput
+              {...form.password}
+              accessibilityLabel="Senha atual"
+              handleChangeText={(change) => setForm((current) => updateField(current, 'password', change))}
+            />
+          </View>
+          <View style={styles.buttons}>
+            <Button text="Não :)" fontSize={13} fontWeight="bold" style={styles.button} onPress={close} />
+            <Button
+              text="Sim, excluir conta."
+              color={hasPassword ? '#E64545' : 'grey'}
+              fontSize={13}
+              fontWeight="bold"
+              style={styles.button}
+              disabled={!hasPassword}
+              onPress={checkPassword}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: '90%', backgroundColor: '#fff', borderRadius: 20, padding: 24, alignItems: 'center' },
+  title: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.large, marginTop: 12 },
+  message: { color: '#9a9a9a', textAlign: 'center', marginVertical: 12 },
+  field: { alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 35, marginTop: 20, width: '100%' },
+  button: { width: '45%', alignSelf: 'auto', flexShrink: 1 },
+});
