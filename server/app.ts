@@ -117,6 +117,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     devEndpoints: options.devEndpoints,
     auth: new Auth(() => Date.now()),
     tasks: [],
+    describeShops(ids) {
+      const read = db.prepare('SELECT id, nome FROM shops WHERE id = ?');
+      return ids
+        .map((id) => read.get(id))
+        .filter(Boolean)
+        .map((shop) => ({ ...(shop as object), favorito: true }));
+    },
     runTasks() {
       for (const task of ctx.tasks) {
         try {
@@ -133,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    ajv: { customOptions: { allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true },
   });
 

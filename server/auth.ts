@@ -13,6 +13,8 @@ export const MESSAGE_BAD_CREDENTIALS = 'Usuário ou senha inválidos';
 const SCRYPT_KEY_LENGTH = 32;
 const CACHE_TTL_MS = 5 * 60_000;
 const CACHE_LIMIT = 10_000;
+/** A reset password not used within a day lapses. */
+export const RESET_TTL_MS = 24 * 60 * 60_000;
 
 export function sha1Hex(text: string): string {
   return createHash('sha1').update(text, 'utf8').digest('hex');
@@ -90,7 +92,15 @@ export class Auth {
    */
   check(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
     if (this.matches(customer.id, credential, customer.senha_hash)) return true;
-    if (customer.senha_nova_hash && this.matches(customer.id, credential, customer.senha_nova_hash)) {
+    const isResetPending =
+      customer.senha_nova_hash !== null &&
+      customer.senha_nova_em !== null &&
+      ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
+    if (
+      isResetPending &&
+      customer.senha_nova_hash &&
+      this.matches(customer.id, credential, customer.senha_nova_hash)
+    ) {
       ctx.db
         .prepare(
           'UPDATE customers SET senha_hash = senha_nova_hash, senha_nova_hash = NULL, senha_nova_em = NULL WHERE id = ?',

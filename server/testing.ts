@@ -56,3 +56,38 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const url = `http://127.0.0.1:${port}`;
   return { url, baseUrl: `${url}/api/v1`, ctx, dev: devHelpers(url), close: () => app.close() };
 }
+
+export type CallOptions = {
+  body?: unknown;
+  rawBody?: string;
+  auth?: { email: string; senha: string };
+  headers?: Record<string, string>;
+};
+export type CallResult = { status: number; type: string; text: string; json<T = unknown>(): T };
+
+export function basicAuth(email: string, credential: string): string {
+  return `Basic ${Buffer.from(`${email}:${credential}`, 'utf8').toString('base64')}`;
+}
+
+/** One HTTP request to the running service; `path` is relative to `baseUrl` unless it starts with `/dev/`. */
+export async function call(
+  service: Pick<TestService, 'url' | 'baseUrl'>,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<CallResult> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.auth) headers.authorization = basicAuth(options.auth.email, options.auth.senha);
+  let body: string | undefined = options.rawBody;
+  if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
+  const base = path.startsWith('/dev/') ? service.url : service.baseUrl;
+  const response = await fetch(base + path, { method, headers, body });
+  const text = await response.text();
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    text,
+    json: <T>() => JSON.parse(text) as T,
+  };
+}

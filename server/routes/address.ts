@@ -1,5 +1,191 @@
 import type { FastifyInstance } from 'fastify';
 
+import { parseId, requireCustomer } from '../auth';
+import { normalizeCep } from '../br';
 import type { ServiceContext } from '../context';
+import { addressJson, customerAddresses } from '../customers';
+import { badRequest } from '../errors';
+import type { AddressRow } from '../schema/customers';
+import type { CepEntry } from '../seed/ceps';
 
-export async function routes(_app: FastifyInstance, _ctx: ServiceContext): Promise<void> {}
+const MAX_ADDRESSES = 30;
+
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const coordinate = (limit: number) =>
+  ({ type: ['number', 'null'], minimum: -limit, maximum: limit }) as const;
+
+const addressBody = {
+  type: 'object',
+  required: ['cep'],
+  properties: {
+    nome: nullableText(60),
+    endereco: nullableText(200),
+    numero: { type: ['string', 'integer', 'null'], maxLength: 20 },
+    complemento: nullableText(100),
+    bairro: nullableText(100),
+    cidade: nullableText(100),
+    uf: nullableText(2),
+    cep: { type: ['string', 'integer'], maxLength: 9 },
+    latitude: coordinate(90),
+    longitude: coordinate(180),
+  },
+} as const;
+
+type AddressBody = {
+  nome?: string | null;
+  endereco?: string | null;
+  numero?: string | number | null;
+  complemento?: string | null;
+  bairro?: string | null;
+  cidade?: string | null;
+  uf?: string | null;
+  cep: string | number;
+  latitude?: number | null;
+  longitude?: number | null;
+};
+
+export function findCep(ctx: ServiceContext, cep: string): CepEntry | undefined {
+  return ctx.db.prepare('SELECT * FROM ceps WHERE cep = ?').get(cep) as CepEntry | undefined;
+}
+
+function cepOf(value: string | number): string {
+  // A CEP sent as a number has lost its leading zero.
+  const text = typeof value === 'number' ? String(value).padStart(8, '0') : value;
+  const cep = normalizeCep(text);
+  if (!cep) throw badRequest('CEP inválido');
+  return cep;
+}
+
+/** Coordinates of an address: its CEP's, or else the middle of the known CEPs of its city. */
+function locate(ctx: ServiceContext, cep: string, cidade: string, uf: string) {
+  const place = findCep(ctx, cep);
+  if (place) return { latitude: place.latitude, longitude: place.longitude };
+  const city = ctx.db
+    .prepare(
+      `SELECT AVG(latitude) AS latitude, AVG(longitude) AS longitude FROM ceps
+       WHERE lower(cidade) = lower(?) AND upper(uf) = upper(?)`,
+    )
+    .get(cidade.trim(), uf.trim()) as { latitude: number | null; longitude: number | null };
+  return city.latitude === null || city.longitude === null
+    ? null
+    : { latitude: city.latitude, longitude: city.longitude };
+}
+
+const clean = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value).trim();
+
+export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const { db } = ctx;
+
+  app.post<{ Params: { id: string }; Body: AddressBody }>(
+    '/api/v1/cliente/:id/endereco',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 20 } } },
+        body: addressBody,
+      },
+    },
+    async (request, reply) => {
+      const customer = requireCustomer(request, ctx, request.params.id);
+      const body = request.body;
+      const cep = cepOf(body.cep);
+      const place = findCep(ctx, cep);
+      const endereco = clean(body.endereco) || place?.logradouro || '';
+      if (!endereco) throw badRequest('Informe a rua do endereço');
+      const bairro = clean(body.bairro) || place?.bairro || '';
+      const cidade = clean(body.cidade) || place?.cidade || '';
+      const uf = (clean(body.uf) || place?.uf || '').toUpperCase();
+      const hasPosition = typeof body.latitude === 'number' && typeof body.longitude === 'number';
+      const position = hasPosition
+        ? { latitude: body.latitude as number, longitude: body.longitude as number }
+        : locate(ctx, cep, cidade, uf);
+      const count = db
+        .prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?')
+        .get(customer.id) as {
+        n: number;
+      };
+      if (count.n >= MAX_ADDRESSES) throw badRequest('Limite de endereços cadastrados atingido');
+      const complemento =
+        body.complemento === null || body.complemento === undefined ? null : body.complemento.trim();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO addresses (customer_id, nome, endereco, numero, complemento, bairro, cidade, uf, cep,
+               latitude, longitude, criado_em)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            customer.id,
+            clean(body.nome),
+            endereco,
+            clean(body.numero),
+            complemento,
+            bairro,
+            cidade,
+            uf,
+            cep,
+            position?.latitude ?? null,
+            position?.longitude ?? null,
+            ctx.clock.now().getTime(),
+          ).lastInsertRowid,
+      );
+      const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow;
+      return reply.code(201).send(addressJson(row));
+    },
+  );
+
+  app.delete<{ Params: { id: string; addressId: string } }>(
+    '/api/v1/cliente/:id/endereco/:addressId',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'addressId'],
+          properties: { id: { type: 'string', maxLength: 20 }, addressId: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => {
+      const customer = requireCustomer(request, ctx, request.params.id);
+      const result = db
+        .prepare('DELETE FROM addresses WHERE id = ? AND customer_id = ?')
+        .run(parseId(request.params.addressId), customer.id);
+      if (result.changes === 0) throw badRequest('Endereço informado inválido');
+      return customerAddresses(ctx, customer.id);
+    },
+  );
+
+  // An unknown CEP is not a missing route: it answers an address without a street.
+  app.get<{ Params: { cep: string } }>(
+    '/api/v1/public/endereco/:cep',
+    { schema: { params: { type: 'object', properties: { cep: { type: 'string', maxLength: 20 } } } } },
+    async (request) => {
+      const cep = cepOf(request.params.cep);
+      const place = findCep(ctx, cep);
+      if (!place) return { cep, endereco: '', bairro: '', cidade: '', uf: '' };
+      return { cep, endereco: place.logradouro, bairro: place.bairro, cidade: place.cidade, uf: place.uf };
+    },
+  );
+
+  app.put<{ Body: AddressBody & { id?: unknown } }>(
+    '/api/v1/public/geocode',
+    {
+      schema: {
+        body: {
+          ...addressBody,
+          properties: {
+            ...addressBody.properties,
+            id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const cep = cepOf(body.cep);
+      const position = locate(ctx, cep, clean(body.cidade), clean(body.uf));
+      if (!position) throw badRequest('Não foi possível localizar o endereço');
+      return { ...body, cep, latitude: position.latitude, longitude: position.longitude };
+    },
+  );
+}

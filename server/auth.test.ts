@@ -1,0 +1,164 @@
+import { credentialOf, hashCredential, verifyHash } from './auth';
+import { call, startTestService } from './testing';
+import type { TestService } from './testing';
+
+const maria = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
+const joao = { email: 'joao@exemplo.com.br', senha: credentialOf('Sacola2024') };
+const wrong = { email: 'maria@exemplo.com.br', senha: credentialOf('outra-senha') };
+
+let service: TestService;
+let mariaId: number;
+
+beforeAll(async () => {
+  service = await startTestService();
+  const signIn = await call(service, 'POST', '/autentica/cliente', {
+    body: { usuario: maria.email, senha: 'Sacola2024' },
+  });
+  mariaId = signIn.json<{ id: number }>().id;
+});
+afterAll(() => service.close());
+
+describe('credentials', () => {
+  it('keeps only a salted scrypt hash of the credential', () => {
+    const stored = hashCredential('abc', { N: 1024, r: 8, p: 1 });
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(stored).not.toContain('abc');
+    expect(verifyHash('abc', stored)).toBe(true);
+    expect(verifyHash('abd', stored)).toBe(false);
+    expect(hashCredential('abc', { N: 1024, r: 8, p: 1 })).not.toBe(stored);
+  });
+
+  it('signs in with the typed password or with the credential, answering the whole record', async () => {
+    const byPassword = await call(service, 'POST', '/autentica/cliente', {
+      body: { usuario: 'MARIA@exemplo.com.br ', senha: 'Sacola2024' },
+    });
+    expect(byPassword.status).toBe(200);
+    const record = byPassword.json<Record<string, unknown>>();
+    expect(record).toMatchObject({
+      id: mariaId,
+      email: maria.email,
+      senha: maria.senha,
+      fone_confirmado: true,
+      status: 'ATIVO',
+      tipo: 'PESSOA_FISICA',
+      receber_notificacao: true,
+    });
+    expect(Object.keys(record).sort()).toEqual(
+      [
+        'cartoes',
+        'documento',
+        'email',
+        'enderecos',
+        'fone_confirmado',
+        'id',
+        'nome',
+        'receber_notificacao',
+        'senha',
+        'status',
+        'telefone',
+        'tipo',
+      ].sort(),
+    );
+    const byToken = await call(service, 'POST', '/autentica/cliente', {
+      body: { usuario: maria.email, token: maria.senha },
+    });
+    expect(byToken.json()).toEqual(record);
+  });
+
+  it.each([
+    ['a wrong password', { usuario: 'maria@exemplo.com.br', senha: 'sacola2024' }],
+    ['a wrong credential', { usuario: 'maria@exemplo.com.br', token: credentialOf('x') }],
+    ['an unknown e-mail', { usuario: 'ninguem@exemplo.com.br', senha: 'Sacola2024' }],
+    ['no password at all', { usuario: 'maria@exemplo.com.br' }],
+  ])('refuses sign-in with %s', async (_case, body) => {
+    const answer = await call(service, 'POST', '/autentica/cliente', { body });
+    expect(answer.status).toBe(401);
+    expect(answer.type).toBe('text/plain; charset=utf-8');
+    expect(answer.text).toBe('Usuário ou senha inválidos');
+  });
+});
+
+describe('the customer routes require that customer', () => {
+  const routes: [string, (id: number) => string, unknown][] = [
+    [
+      'PUT',
+      (id) => `/cliente/${id}`,
+      { nome: 'Maria Silva', email: 'maria@exemplo.com.br', telefone: '11 98765-4321' },
+    ],
+    ['PUT', (id) => `/cliente/${id}/notificacoes?ativada=true`, undefined],
+    ['PUT', (id) => `/cliente/${id}/fcm`, { fcm: 'token-de-teste', type: 'android' }],
+    ['GET', (id) => `/cliente/${id}/favoritos?latitude=-23.56&longitude=-46.65`, undefined],
+    ['POST', (id) => `/cliente/${id}/endereco`, { cep: '01310100', numero: '10', nome: 'Teste' }],
+    ['DELETE', (id) => `/cliente/${id}/cartao/999`, undefined],
+    ['DELETE', (id) => `/cliente/${id}/favorito/999`, undefined],
+  ];
+
+  it.each(routes)('%s %s', async (method, path, body) => {
+    const none = await call(service, method, path(mariaId), { body });
+    const bad = await call(service, method, path(mariaId), { body, auth: wrong });
+    const other = await call(service, method, path(mariaId), { body, auth: joao });
+    const garbage = await call(service, method, path(mariaId), {
+      body,
+      headers: { authorization: 'Basic %%%' },
+    });
+    expect([none.status, bad.status, other.status, garbage.status]).toEqual([401, 401, 403, 401]);
+    expect([none.text, bad.text, other.text]).toEqual([
+      'Usuário não autenticado',
+      'Usuário não autenticado',
+      'Acesso negado',
+    ]);
+    const own = await call(service, method, path(mariaId), { body, auth: maria });
+    expect([401, 403]).not.toContain(own.status);
+  });
+
+  it('refuses the account deletion of another customer and keeps the account', async () => {
+    const other = await call(service, 'DELETE', `/cliente/${mariaId}`, { auth: joao });
+    expect(other.status).toBe(403);
+    const signIn = await call(service, 'POST', '/autentica/cliente', {
+      body: { usuario: maria.email, senha: 'Sacola2024' },
+    });
+    expect(signIn.status).toBe(200);
+  });
+});
+
+describe('open routes', () => {
+  it('confirms the phone right after sign-up without credentials, the SMS code being the proof', async () => {
+    const signUp = await call(service, 'POST', '/public/cliente', {
+      body: {
+        documento: '111.444.777-35',
+        email: 'ana@exemplo.com.br',
+        nome: 'Ana Lima',
+        telefone: '(21) 99876-5432',
+        senha: 'Segredo123',
+        confirmaSenha: 'Segredo123',
+      },
+    });
+    expect(signUp.status).toBe(201);
+    const created = signUp.json<{ id: number; senha: string; fone_confirmado: boolean }>();
+    expect(created).toMatchObject({ senha: credentialOf('Segredo123'), fone_confirmado: false });
+    const sms = await service.dev.get<{ telefone: string; codigo: string }[]>('/dev/outbox/sms');
+    const { codigo } = sms[sms.length - 1];
+    expect(sms[sms.length - 1].telefone).toBe('(21) 99876-5432');
+
+    const confirmed = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.json()).toMatchObject({ id: created.id, fone_confirmado: true, status: 'ATIVO' });
+    // Nobody proved the password here, so the credential does not come back.
+    expect(confirmed.json()).not.toHaveProperty('senha');
+  });
+
+  it('refuses the confirmation with another customer credentials', async () => {
+    const answer = await call(service, 'PUT', `/cliente/${mariaId}/confirma-telefone`, {
+      body: { codigo: '123456' },
+      auth: joao,
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it('answers the CEP lookup without credentials', async () => {
+    const answer = await call(service, 'GET', '/public/endereco/01310100');
+    expect(answer.status).toBe(200);
+  });
+});
