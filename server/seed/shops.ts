@@ -1,5 +1,351 @@
 import type { Database } from 'better-sqlite3';
 
+import { searchKey } from '../catalogue/shops';
 import type { Clock } from '../context';
+import { localDay } from '../localTime';
+import type { BagType } from '../schema/catalogue';
+import { CEPS } from './ceps';
 
-export function seedShops(_db: Database, _clock: Clock): void {}
+/** The shop categories the app's filters offer, in their order. */
+export const CATEGORIES = [
+  'Padaria',
+  'Confeitaria',
+  'Restaurante',
+  'Supermercado',
+  'Cafeteria',
+  'Hortifruti',
+  'Vegetariano',
+  'Bomboniere',
+  'Pizzaria',
+  'Empório',
+  'Vegano',
+  'Hamburgueria',
+  'Diversos',
+  'Japonesa',
+  'Caldos e Sopas',
+  'Sorveteria',
+  'Empório Oriental',
+  'Rotisserie',
+  'Mercearia',
+  'Hotel',
+  'Laticínios',
+  'Laticínios e Petiscos',
+  'Chinesa',
+  'Hortimercado',
+] as const;
+
+export type BagSeed = {
+  tipo: BagType;
+  category: string;
+  descricao: string;
+  content: string;
+  valor: number;
+  valor_referencia: number;
+  estoque_diario: number;
+  /** bags already reserved today, so that quantities differ from the daily stock */
+  vendidos_hoje?: number;
+};
+
+export type ShopSeed = {
+  nome: string;
+  seguimento: string;
+  type: 'MERCHANT' | 'DONATION';
+  super_resgate: boolean;
+  hasLogo: boolean;
+  hora_inicio_retirada: string;
+  hora_final_retirada: string;
+  retirada_ativo: boolean;
+  delivery: 'none' | 'free' | 'fee';
+  taxa_base: number;
+  taxa_km: number;
+  observacao: string | null;
+  ativo: boolean;
+  endereco: string;
+  numero: string;
+  complemento: string;
+  bairro: string;
+  cidade: string;
+  uf: string;
+  cep: string;
+  latitude: number;
+  longitude: number;
+  soma_avaliacoes: number;
+  total_avaliacoes: number;
+  payment_methods: ('PIX' | 'CREDIT_CARD')[];
+  bags: BagSeed[];
+};
+
+/** Three names per category: accents, an ampersand and a per cent sign keep the name search honest. */
+const NAMES: Record<(typeof CATEGORIES)[number], [string, string, string]> = {
+  Padaria: ['Padaria São João', 'Pão Dourado Padaria', 'Padaria Estrela da Manhã'],
+  Confeitaria: ['Confeitaria Doce Encanto', 'Ateliê de Bolos Açúcar & Afeto', 'Confeitaria Colombo Mineira'],
+  Restaurante: ['Restaurante Sabor Caseiro', 'Cantina da Nonna', 'Restaurante Tempero Mineiro'],
+  Supermercado: ['Supermercado Bom Preço', 'Mercado Pão de Cada Dia', 'Supermercado Econômico'],
+  Cafeteria: ['Café Paulista', 'Cafeteria Grão Nobre', 'Café com Prosa'],
+  Hortifruti: ['Hortifruti 100% Natural', 'Quitanda Verde Vida', 'Hortifruti da Serra'],
+  Vegetariano: ['Verde Prato Vegetariano', 'Horta na Mesa', 'Cozinha Girassol'],
+  Bomboniere: ['Bomboniere Doce Sonho', 'Casa dos Chocolates', 'Bomboniere Alegria'],
+  Pizzaria: ['Pizzaria Forno a Lenha', 'Pizzaria Bella Napoli', 'Pizzaria do Bairro'],
+  Empório: ['Empório Santa Cecília', 'Empório das Especiarias', 'Empório Mineiro'],
+  Vegano: ['Vegano de Raiz', 'Planta Cozinha Vegana', 'Vida Vegana'],
+  Hamburgueria: ['Hamburgueria Brasa', 'Burger do Zé', 'Hamburgueria Artesanal 1900'],
+  Diversos: ['Loja de Conveniência 24h', 'Armazém Diversos', 'Conveniência Praia'],
+  Japonesa: ['Sushi Sakura', 'Temaki Ya', 'Restaurante Japonês Hanami'],
+  'Caldos e Sopas': ['Caldos da Vovó', 'Sopa & Cia', 'Caldeirão Mineiro'],
+  Sorveteria: ['Sorveteria Gelato Mio', 'Sorvetes da Praia', 'Sorveteria Polo Norte'],
+  'Empório Oriental': ['Empório Oriental Liberdade', 'Mercado Oriental Sol Nascente', 'Casa Oriental'],
+  Rotisserie: ['Rotisserie Dona Benta', 'Rotisserie Sabor de Casa', 'Rotisserie Gourmet'],
+  Mercearia: ['Mercearia do Seu Manoel', 'Mercearia Central', 'Mercearia Boa Vista'],
+  Hotel: ['Hotel Paulista Plaza', 'Hotel Copacabana Mar', 'Hotel Liberdade BH'],
+  Laticínios: ['Laticínios Serra Azul', 'Queijaria da Fazenda', 'Laticínios Minas Leite'],
+  'Laticínios e Petiscos': ['Queijos & Petiscos', 'Petiscaria do Porto', 'Empório de Queijos e Petiscos'],
+  Chinesa: ['Restaurante Dragão Dourado', 'China In Casa', 'Wok Chinês'],
+  Hortimercado: ['Hortimercado Feira Livre', 'Hortimercado Carioca', 'Hortimercado Mineiro'],
+};
+
+const CONTENTS: Record<BagType, string[]> = {
+  SALGADO: [
+    'Pães, salgados assados e frios do dia',
+    'Refeição completa do dia: arroz, feijão, proteína e salada',
+    'Salgados variados e um sanduíche',
+    'Legumes e verduras da estação',
+  ],
+  DOCE: [
+    'Bolos, tortas e doces finos do dia',
+    'Sonhos, croissants e biscoitos',
+    'Sorvetes e sobremesas em pote',
+    'Chocolates e bombons artesanais',
+  ],
+  MISTO: [
+    'Um pouco de tudo: pães, doces e frios',
+    'Frutas, pães e um doce surpresa',
+    'Pratos prontos e sobremesa',
+    'Queijos, embutidos e pães artesanais',
+  ],
+};
+
+const WINDOWS: [string, string][] = [
+  ['07:00:00', '09:30:00'],
+  ['10:00:00', '12:00:00'],
+  ['11:30:00', '14:00:00'],
+  ['15:00:00', '17:30:00'],
+  ['17:00:00', '19:00:00'],
+  ['18:30:00', '20:30:00'],
+  ['20:00:00', '22:30:00'],
+  ['00:00:00', '23:59:00'],
+];
+
+/** Small deterministic generator: the same seed always gives the same shops. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const cep = (code: string) => {
+  const entry = CEPS.find((c) => c.cep === code);
+  if (!entry) throw new Error(`CEP ${code} missing from the CEP table`);
+  return entry;
+};
+
+const NEAR_PAULISTA = [
+  '01310100',
+  '01310200',
+  '01310000',
+  '05409011',
+  '04094050',
+  '01001000',
+  '01103200',
+].map(cep);
+const SAO_PAULO = [...NEAR_PAULISTA, cep('05424020')];
+const RIO = [cep('22021001'), cep('22070000')];
+const BH = [cep('30140010'), cep('30130004'), cep('30170008')];
+
+const BAG_NAMES: Record<BagType, string> = {
+  SALGADO: 'Sacola Surpresa Salgada',
+  DOCE: 'Sacola Surpresa Doce',
+  MISTO: 'Sacola Surpresa Mista',
+};
+
+function bagsFor(index: number, category: string, next: () => number, isSoldOut: boolean): BagSeed[] {
+  const count = 1 + (index % 3);
+  const types: BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
+  const bags: BagSeed[] = [];
+  for (let b = 0; b < count; b += 1) {
+    const tipo = types[(index + b) % 3];
+    const valor = [999, 1290, 1499, 1990, 2490, 2990, 3490][(index + b * 2) % 7];
+    const isLarge = b === 2;
+    const stock = isSoldOut ? 0 : 2 + Math.floor(next() * 7);
+    bags.push({
+      tipo,
+      // Some bags carry no category: the app then shows the type alone.
+      category: (index + b) % 7 === 6 ? '' : category,
+      descricao: isLarge ? `${BAG_NAMES[tipo]} Grande` : BAG_NAMES[tipo],
+      content: (index + b) % 9 === 8 ? '' : CONTENTS[tipo][(index + b) % 4],
+      valor: isLarge ? valor + 1000 : valor,
+      valor_referencia: Math.round(((isLarge ? valor + 1000 : valor) * (3 + (b % 2))) / 100) * 100 - 10,
+      estoque_diario: stock,
+      vendidos_hoje: stock > 3 && b === 0 ? 1 : 0,
+    });
+  }
+  // One shop in five has a single sold-out bag beside the others.
+  if (!isSoldOut && index % 5 === 2) bags[0] = { ...bags[0], estoque_diario: 0, vendidos_hoje: 0 };
+  return bags;
+}
+
+function description(name: string, category: string, window: [string, string]): string {
+  return [
+    `<p><strong>${name}</strong> separa todos os dias o que sobrou de melhor da ${category.toLowerCase()}.</p>`,
+    '<ul>',
+    `<li>Retirada das ${window[0].slice(0, 5)} às ${window[1].slice(0, 5)}</li>`,
+    '<li>Traga sua própria sacola reutilizável</li>',
+    '<li>O conteúdo varia conforme a produção do dia</li>',
+    '</ul>',
+  ].join('');
+}
+
+/** The demo catalogue: 72 open shops in São Paulo, Rio de Janeiro and Belo Horizonte, plus one closed shop. */
+export function demoShops(): ShopSeed[] {
+  const next = random(20240501);
+  const shops: ShopSeed[] = [];
+  CATEGORIES.forEach((category, c) => {
+    for (let k = 0; k < 3; k += 1) {
+      const index = shops.length;
+      const places =
+        k === 0 ? NEAR_PAULISTA : k === 1 ? (c % 2 === 0 ? SAO_PAULO : RIO) : c % 4 === 1 ? RIO : BH;
+      const anchor = places[(c + k) % places.length];
+      // Near Paulista within about 900 m of the anchor; elsewhere up to about 2 km.
+      const spread = k === 0 ? 0.008 : 0.018;
+      const window = WINDOWS[(c + k * 3) % WINDOWS.length];
+      const delivery = (['fee', 'free', 'none', 'fee'] as const)[index % 4];
+      const isSoldOut = index % 7 === 4;
+      const nome = NAMES[category][k];
+      shops.push({
+        nome,
+        seguimento: category,
+        type: index % 9 === 5 ? 'DONATION' : 'MERCHANT',
+        super_resgate: index % 6 === 1,
+        hasLogo: index % 10 !== 7,
+        hora_inicio_retirada: window[0],
+        hora_final_retirada: window[1],
+        retirada_ativo: !(delivery !== 'none' && index % 11 === 4),
+        delivery,
+        taxa_base: delivery === 'fee' ? (index % 8 === 0 ? 490 : 590) : 0,
+        taxa_km: delivery === 'fee' ? (index % 8 === 0 ? 150 : 99) : 0,
+        observacao: index % 8 === 3 ? null : description(nome, category, window),
+        ativo: true,
+        endereco: anchor.logradouro,
+        numero: String(100 + ((index * 37) % 1900)),
+        complemento: index % 5 === 0 ? 'Loja 2' : '',
+        bairro: anchor.bairro,
+        cidade: anchor.cidade,
+        uf: anchor.uf,
+        cep: anchor.cep,
+        latitude: Math.round((anchor.latitude + (next() - 0.5) * spread) * 1e6) / 1e6,
+        longitude: Math.round((anchor.longitude + (next() - 0.5) * spread) * 1e6) / 1e6,
+        ...(() => {
+          const total = index % 4 === 3 ? 0 : 3 + Math.floor(next() * 40);
+          return { total_avaliacoes: total, soma_avaliacoes: Math.round(total * (3 + next() * 2)) };
+        })(),
+        payment_methods:
+          index % 5 === 3 ? ['PIX'] : index % 5 === 4 ? ['CREDIT_CARD'] : ['PIX', 'CREDIT_CARD'],
+        bags: bagsFor(index, category, next, isSoldOut),
+      });
+    }
+  });
+  const paulista = cep('01310100');
+  shops.push({
+    ...shops[0],
+    nome: 'Padaria Fechada para Reforma',
+    ativo: false,
+    latitude: paulista.latitude + 0.001,
+    longitude: paulista.longitude,
+  });
+  return shops;
+}
+
+/** Synthetic shops for benchmarks: `count` shops spread over about 30 km around Avenida Paulista. */
+export function generateShops(count: number, seed = 7): ShopSeed[] {
+  const next = random(seed);
+  const paulista = cep('01310100');
+  const base = demoShops()[0];
+  return Array.from({ length: count }, (_, i) => {
+    const category = CATEGORIES[i % CATEGORIES.length];
+    const window = WINDOWS[i % WINDOWS.length];
+    return {
+      ...base,
+      nome: `${NAMES[category][i % 3]} ${i + 1}`,
+      seguimento: category,
+      type: i % 9 === 5 ? 'DONATION' : 'MERCHANT',
+      super_resgate: i % 6 === 1,
+      hora_inicio_retirada: window[0],
+      hora_final_retirada: window[1],
+      delivery: (['fee', 'free', 'none', 'fee'] as const)[i % 4],
+      observacao: description(category, category, window),
+      latitude: Math.round((paulista.latitude + (next() - 0.5) * 0.27) * 1e6) / 1e6,
+      longitude: Math.round((paulista.longitude + (next() - 0.5) * 0.29) * 1e6) / 1e6,
+      total_avaliacoes: i % 4,
+      soma_avaliacoes: (i % 4) * (1 + (i % 5)),
+      payment_methods: ['PIX', 'CREDIT_CARD'],
+      bags: bagsFor(i, category, next, i % 7 === 4),
+    };
+  });
+}
+
+export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): void {
+  const insertShop = db.prepare(
+    `INSERT INTO shops (nome, nome_busca, seguimento, type, super_resgate, hora_inicio_retirada, hora_final_retirada,
+       time_zone, retirada_ativo, delivery_disponivel, delivery_gratis, taxa_base, taxa_km, observacao, ativo,
+       endereco, numero, complemento, bairro, cidade, uf, cep, latitude, longitude, soma_avaliacoes, total_avaliacoes)
+     VALUES (@nome, @nome_busca, @seguimento, @type, @super_resgate, @hora_inicio_retirada, @hora_final_retirada,
+       'America/Sao_Paulo', @retirada_ativo, @delivery_disponivel, @delivery_gratis, @taxa_base, @taxa_km, @observacao,
+       @ativo, @endereco, @numero, @complemento, @bairro, @cidade, @uf, @cep, @latitude, @longitude, @soma_avaliacoes,
+       @total_avaliacoes)`,
+  );
+  const setPictures = db.prepare('UPDATE shops SET logo = ?, capa = ? WHERE id = ?');
+  const insertBag = db.prepare(
+    `INSERT INTO bags (shop_id, tipo, category, descricao, content, valor, valor_referencia, estoque_diario)
+     VALUES (@shop_id, @tipo, @category, @descricao, @content, @valor, @valor_referencia, @estoque_diario)`,
+  );
+  const insertSales = db.prepare('INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, ?)');
+  const insertMethod = db.prepare(
+    'INSERT INTO shop_payment_methods (shop_id, payment_method, enabled, ordem) VALUES (?, ?, 1, ?)',
+  );
+  const today = localDay(clock.now().getTime(), 'America/Sao_Paulo');
+  db.transaction(() => {
+    for (const shop of shops) {
+      const { bags, payment_methods, hasLogo, delivery, ...fields } = shop;
+      const id = Number(
+        insertShop.run({
+          ...fields,
+          nome_busca: searchKey(shop.nome),
+          super_resgate: shop.super_resgate ? 1 : 0,
+          retirada_ativo: shop.retirada_ativo ? 1 : 0,
+          delivery_disponivel: delivery === 'none' ? 0 : 1,
+          delivery_gratis: delivery === 'free' ? 1 : 0,
+          ativo: shop.ativo ? 1 : 0,
+        }).lastInsertRowid,
+      );
+      setPictures.run(
+        hasLogo ? `/public/img/lojas/${id}/logo.svg` : '',
+        `/public/img/lojas/${id}/capa.svg`,
+        id,
+      );
+      for (const bag of bags) {
+        const { vendidos_hoje, ...bagFields } = bag;
+        const bagId = Number(insertBag.run({ ...bagFields, shop_id: id }).lastInsertRowid);
+        if (vendidos_hoje) insertSales.run(bagId, today, Math.min(vendidos_hoje, bag.estoque_diario));
+      }
+      payment_methods.forEach((method, order) => insertMethod.run(id, method, order));
+    }
+  })();
+}
+
+export function seedShops(db: Database, clock: Clock): void {
+  insertShops(db, demoShops(), clock);
+}

@@ -1,0 +1,355 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../errors';
+import { boundingBox, deliveryFeeCentavos, distanceKm, roundKm } from '../geo';
+import type { DeliveryTerms } from '../geo';
+import { localDay } from '../localTime';
+import { toReais } from '../money';
+import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
+
+export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
+
+/** The zones our shops may be in; every shop's stock day is read in its own zone. */
+export const SHOP_ZONES = [
+  'America/Sao_Paulo',
+  'America/Bahia',
+  'America/Fortaleza',
+  'America/Recife',
+  'America/Belem',
+  'America/Manaus',
+  'America/Cuiaba',
+  'America/Campo_Grande',
+  'America/Porto_Velho',
+  'America/Boa_Vista',
+  'America/Rio_Branco',
+  'America/Noronha',
+] as const;
+
+/** Lower case without accents: how names are searched. */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function likeEscape(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+export type Point = { latitude: number; longitude: number };
+
+export type ShopListQuery = {
+  point: Point;
+  first: number;
+  limit: number;
+  /** the customer whose favourites count, already proved by the request's credentials */
+  customerId: number | null;
+  isFavoritesOnly: boolean;
+  categories: string[];
+  bagTypes: BagType[];
+  deliveryTypes: ('DELIVERY' | 'TAKEOUT')[];
+  search: string;
+  radiusKm: number | null;
+  priceRange: { lowCentavos: number; highCentavos: number } | null;
+  sort: 'DISTANCE' | 'EVALUATION';
+};
+
+type Availability = {
+  total: number;
+  lowest: { valor: number; valor_referencia: number } | null;
+};
+
+type BagWithSales = BagRow & { vendidos: number };
+
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** Prepared once per database and SQL text; the list's SQL is built from fixed fragments only. */
+function prepared(db: Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** Today's day in every shop zone, as a JSON object for SQL's json_extract. */
+function daysByZone(nowMs: number): string {
+  const days: Record<string, string> = {};
+  for (const zone of SHOP_ZONES) days[zone] = localDay(nowMs, zone);
+  return JSON.stringify(days);
+}
+
+const DAY_OF_SHOP = `json_extract(@days, '$."' || s.time_zone || '"')`;
+
+export function deliveryTerms(shop: ShopRow): DeliveryTerms {
+  return {
+    delivers: shop.delivery_disponivel === 1,
+    isFree: shop.delivery_gratis === 1,
+    baseCentavos: shop.taxa_base,
+    perKmCentavos: shop.taxa_km,
+  };
+}
+
+export function shopById(db: Database, id: number): ShopRow | undefined {
+  return prepared(db, 'SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined;
+}
+
+/** The shop's active bags with what was reserved of each today. */
+export function bagsOfToday(ctx: ServiceContext, shop: ShopRow): BagWithSales[] {
+  const day = localDay(ctx.clock.now().getTime(), shop.time_zone);
+  return prepared(
+    ctx.db,
+    `SELECT b.*, COALESCE(v.vendidos, 0) AS vendidos FROM bags b
+     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ?
+     WHERE b.shop_id = ? AND b.ativo = 1 ORDER BY b.valor, b.id`,
+  ).all(day, shop.id) as BagWithSales[];
+}
+
+export const bagsLeft = (bag: BagWithSales) => Math.max(0, bag.estoque_diario - bag.vendidos);
+
+function availabilityOf(bags: BagWithSales[]): Availability {
+  let total = 0;
+  let lowestAvailable: BagWithSales | null = null;
+  for (const bag of bags) {
+    const left = bagsLeft(bag);
+    total += left;
+    if (left > 0 && (!lowestAvailable || bag.valor < lowestAvailable.valor)) lowestAvailable = bag;
+  }
+  // A sold-out shop still shows what its bags usually cost.
+  const lowest = lowestAvailable ?? bags[0] ?? null;
+  return { total, lowest: lowest && { valor: lowest.valor, valor_referencia: lowest.valor_referencia } };
+}
+
+export function cestaRecord(
+  bag: Pick<BagRow, 'id' | 'tipo' | 'category' | 'descricao' | 'content' | 'valor' | 'valor_referencia'>,
+) {
+  return {
+    id: bag.id,
+    tipo: bag.tipo,
+    category: bag.category,
+    descricao: bag.descricao,
+    content: bag.content,
+    valor: toReais(bag.valor),
+    valor_referencia: toReais(bag.valor_referencia),
+  };
+}
+
+export function shopAddress(shop: ShopRow) {
+  return {
+    endereco: shop.endereco,
+    numero: shop.numero,
+    complemento: shop.complemento,
+    bairro: shop.bairro,
+    cidade: shop.cidade,
+    uf: shop.uf,
+    cep: shop.cep,
+    latitude: shop.latitude,
+    longitude: shop.longitude,
+  };
+}
+
+/** Picture paths are kept relative and answered on the origin the app reached us at. */
+export function pictureUrl(origin: string, path: string): string {
+  return path ? origin + path : '';
+}
+
+/** The fields every embedded shop record carries (orders, the cart's copy). */
+export function shopSummary(shop: ShopRow, origin: string) {
+  return {
+    id: shop.id,
+    nome: shop.nome,
+    seguimento: { descricao: shop.seguimento },
+    type: shop.type,
+    super_resgate: shop.super_resgate === 1,
+    url_logo: pictureUrl(origin, shop.logo),
+    url_imagem_destaque: pictureUrl(origin, shop.capa),
+    hora_inicio_retirada: shop.hora_inicio_retirada,
+    hora_final_retirada: shop.hora_final_retirada,
+    delivery_disponivel: shop.delivery_disponivel === 1,
+    retirada_ativo: shop.retirada_ativo === 1,
+    endereco: shopAddress(shop),
+    time_zone: shop.time_zone,
+  };
+}
+
+function shopRecord(
+  shop: ShopRow,
+  point: Point | null,
+  availability: Availability,
+  isFavorite: boolean,
+  origin: string,
+) {
+  const km = point ? distanceKm(point.latitude, point.longitude, shop.latitude, shop.longitude) : null;
+  const fee = deliveryFeeCentavos(deliveryTerms(shop), km);
+  return {
+    ...shopSummary(shop, origin),
+    distancia: km === null ? null : roundKm(km),
+    total_taxa_delivery: fee === null ? -1 : toReais(fee),
+    total_sacolas_disponiveis: availability.total,
+    menor_valor_sacola_disponivel: availability.lowest ? toReais(availability.lowest.valor) : 0,
+    referencia_menor_valor_sacola_disponivel: availability.lowest
+      ? toReais(availability.lowest.valor_referencia)
+      : 0,
+    favorito: isFavorite,
+    avaliacao:
+      shop.total_avaliacoes > 0 ? Math.round((shop.soma_avaliacoes / shop.total_avaliacoes) * 10) / 10 : 0,
+    total_avaliacoes: shop.total_avaliacoes,
+  };
+}
+
+function favouriteIds(db: Database, customerId: number | null, shopIds: number[]): Set<number> {
+  if (customerId === null || shopIds.length === 0) return new Set();
+  const rows = prepared(
+    db,
+    'SELECT shop_id FROM favourites WHERE customer_id = ? AND shop_id IN (SELECT value FROM json_each(?))',
+  ).all(customerId, JSON.stringify(shopIds)) as { shop_id: number }[];
+  return new Set(rows.map((row) => row.shop_id));
+}
+
+/** Full list records for these shops, in the given order; unknown or closed shops are left out. */
+export function shopRecords(
+  ctx: ServiceContext,
+  shopIds: number[],
+  point: Point | null,
+  customerId: number | null,
+  origin: string,
+) {
+  const favourites = favouriteIds(ctx.db, customerId, shopIds);
+  const records = [];
+  for (const id of shopIds) {
+    const shop = shopById(ctx.db, id);
+    if (!shop || shop.ativo !== 1) continue;
+    records.push(shopRecord(shop, point, availabilityOf(bagsOfToday(ctx, shop)), favourites.has(id), origin));
+  }
+  return records;
+}
+
+type Candidate = { id: number; latitude: number; longitude: number; soma: number; total: number };
+
+export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: string) {
+  const where = ['s.ativo = 1'];
+  const params: Record<string, unknown> = {};
+  if (query.radiusKm !== null) {
+    const box = boundingBox(query.point.latitude, query.point.longitude, query.radiusKm);
+    where.push('s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon');
+    Object.assign(params, box);
+  }
+  if (query.isFavoritesOnly) {
+    // Without a proved customer there are no favourites to show.
+    if (query.customerId === null) return [];
+    where.push('s.id IN (SELECT shop_id FROM favourites WHERE customer_id = @customerId)');
+    params.customerId = query.customerId;
+  }
+  if (query.categories.length > 0) {
+    where.push(
+      `(s.seguimento IN (SELECT value FROM json_each(@categories))
+        OR EXISTS (SELECT 1 FROM bags b WHERE b.shop_id = s.id AND b.ativo = 1
+                   AND b.category IN (SELECT value FROM json_each(@categories))))`,
+    );
+    params.categories = JSON.stringify(query.categories);
+  }
+  if (query.bagTypes.length > 0) {
+    where.push(
+      `EXISTS (SELECT 1 FROM bags b WHERE b.shop_id = s.id AND b.ativo = 1
+               AND b.tipo IN (SELECT value FROM json_each(@bagTypes)))`,
+    );
+    params.bagTypes = JSON.stringify(query.bagTypes);
+  }
+  if (query.deliveryTypes.length > 0) {
+    const kinds = [];
+    if (query.deliveryTypes.includes('DELIVERY')) kinds.push('s.delivery_disponivel = 1');
+    if (query.deliveryTypes.includes('TAKEOUT')) kinds.push('s.retirada_ativo = 1');
+    where.push(`(${kinds.join(' OR ')})`);
+  }
+  const search = searchKey(query.search);
+  if (search) {
+    where.push(`s.nome_busca LIKE @search ESCAPE '\\'`);
+    params.search = `%${likeEscape(search)}%`;
+  }
+  if (query.priceRange) {
+    where.push(
+      `EXISTS (SELECT 1 FROM bags b LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
+               WHERE b.shop_id = s.id AND b.ativo = 1 AND b.valor BETWEEN @low AND @high
+               AND b.estoque_diario > COALESCE(v.vendidos, 0))`,
+    );
+    params.low = query.priceRange.lowCentavos;
+    params.high = query.priceRange.highCentavos;
+    params.days = daysByZone(ctx.clock.now().getTime());
+  }
+  const sql = `SELECT s.id, s.latitude, s.longitude, s.soma_avaliacoes AS soma, s.total_avaliacoes AS total
+               FROM shops s WHERE ${where.join(' AND ')}`;
+  const rows = prepared(ctx.db, sql).all(params) as Candidate[];
+
+  const { latitude, longitude } = query.point;
+  const placed = [];
+  for (const row of rows) {
+    const km = distanceKm(latitude, longitude, row.latitude, row.longitude);
+    if (query.radiusKm !== null && km > query.radiusKm) continue;
+    placed.push({ id: row.id, km, rating: row.total > 0 ? row.soma / row.total : 0 });
+  }
+  placed.sort((a, b) =>
+    query.sort === 'EVALUATION'
+      ? b.rating - a.rating || a.km - b.km || a.id - b.id
+      : a.km - b.km || a.id - b.id,
+  );
+  const page = placed.slice(query.first, query.first + query.limit).map((entry) => entry.id);
+  return shopRecords(ctx, page, query.point, query.customerId, origin);
+}
+
+/** One shop with the offers that still have bags today; null for an unknown or closed shop. */
+export function shopDetail(
+  ctx: ServiceContext,
+  shopId: number,
+  point: Point | null,
+  customerId: number | null,
+  origin: string,
+) {
+  const shop = shopById(ctx.db, shopId);
+  if (!shop || shop.ativo !== 1) return null;
+  const bags = bagsOfToday(ctx, shop);
+  const isFavorite = favouriteIds(ctx.db, customerId, [shop.id]).has(shop.id);
+  return {
+    ...shopRecord(shop, point, availabilityOf(bags), isFavorite, origin),
+    observacao: shop.observacao,
+    gondola: bags
+      .filter((bag) => bagsLeft(bag) > 0)
+      .map((bag) => ({ cesta: cestaRecord(bag), quantidade: bagsLeft(bag) })),
+  };
+}
+
+export type PaymentMethodEntry = { payment_method: 'CREDIT_CARD' | 'PIX'; enabled: boolean };
+
+export function paymentMethods(db: Database, shopId: number): PaymentMethodEntry[] {
+  const rows = prepared(
+    db,
+    'SELECT payment_method, enabled FROM shop_payment_methods WHERE shop_id = ? ORDER BY ordem, payment_method',
+  ).all(shopId) as { payment_method: 'CREDIT_CARD' | 'PIX'; enabled: number }[];
+  return rows.map((row) => ({ payment_method: row.payment_method, enabled: row.enabled === 1 }));
+}
+
+export function isPaymentMethodEnabled(db: Database, shopId: number, method: string): boolean {
+  return Boolean(
+    prepared(
+      db,
+      'SELECT 1 FROM shop_payment_methods WHERE shop_id = ? AND payment_method = ? AND enabled = 1',
+    ).get(shopId, method),
+  );
+}
+
+/** The fee from the shop to a point, in centavos; a refusal for a shop that does not deliver. */
+export function feeTo(shop: ShopRow, point: Point | null): number {
+  const km = point ? distanceKm(shop.latitude, shop.longitude, point.latitude, point.longitude) : null;
+  const fee = deliveryFeeCentavos(deliveryTerms(shop), km);
+  if (fee === null) throw new ServiceError(400, 'Este estabelecimento não faz entregas');
+  return fee;
+}
