@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { theme } from '@/app/theme';
+import { setClipboardText } from '@/platform/clipboard';
+import { showToast } from '@/platform/toast';
+import { DATE_BR, HOUR_FROM_DATE } from '@/utils/masks';
+
+import { StyledText } from './StyledText';
+
+const APP_ICON = require('@/assets/icon.png');
+const PIX_PAYMENT_MS = 10 * 60 * 1000;
+
+export type PixPanelProps = {
+  pixQrCode: string | null | undefined;
+  /** Already written with `NUMBER_BRL`. */
+  pixValue: string;
+  orderDate: string | undefined;
+  loading: boolean;
+};
+
+function deadlineText(orderDate: string | undefined): string {
+  const ordered = Date.parse(orderDate ?? '');
+  const deadline = Number.isNaN(ordered) ? undefined : new Date(ordered + PIX_PAYMENT_MS).toISOString();
+  return `${HOUR_FROM_DATE(deadline)} - ${DATE_BR(deadline)}`;
+}
+
+/** How to pay an order by PIX: the code as a QR code and as text to copy, the receiver, the amount and the deadline. */
+export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelProps) {
+  if (!pixQrCode) return null;
+
+  async function copyCode() {
+    if (!pixQrCode) return;
+    await setClipboardText(pixQrCode);
+    showToast({ type: 'success', text1: 'Código copiado.' });
+  }
+
+  if (loading) {
+    return (
+      <View style={[styles.panel, styles.centred]}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Atualizando pagamento"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <StyledText style={styles.bold}>Pague com PIX</StyledText>
+      <StyledText style={styles.text}>1. Copie o código abaixo ou use o QR Code:</StyledText>
+      <StyledText style={styles.text}>
+        2. Abra o aplicativo do seu banco, escolha pagamento com PIX e cole o código copiado.
+      </StyledText>
+      <StyledText style={[styles.text, styles.gap]}>
+        Verifique os dados do pagamento de acordo com as informações:
+      </StyledText>
+      <View style={styles.halves}>
+        <View style={styles.half}>
+          <StyledText style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+            <StyledText style={styles.bold}>Recebedor: </StyledText>
+            Conta primaria
+          </StyledText>
+          <StyledText style={styles.text}>
+            <StyledText style={styles.bold}>Valor total: </StyledText>
+            {`R$ ${pixValue}`}
+          </StyledText>
+        </View>
+        <View style={[styles.half, styles.right]}>
+          <StyledText style={styles.small}>Faça o pagamento até</StyledText>
+          <StyledText style={styles.bold}>{deadlineText(orderDate)}</StyledText>
+        </View>
+      </View>
+      <View style={styles.qrCode} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">
+        <QRCode
+          value={pixQrCode}
+          size={150}
+          backgroundColor="white"
+          quietZone={4}
+          logo={APP_ICON}
+          logoBackgroundColor="white"
+          logoMargin={4}
+          // The highest correction keeps the code readable with the icon over its centre.
+          ecl="H"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Copiar código PIX"
+        onPress={copyCode}
+        style={styles.copyRow}
+      >
+        <StyledText style={[styles.text, styles.code]} numberOfLines={1} ellipsizeMode="tail">
+          {pixQrCode}
+        </StyledText>
+        <View style={styles.copy}>
+          <MaterialIcons name="content-copy" size={18} color={theme.fontColor} />
+          <StyledText style={styles.bold}>Copiar</StyledText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { minHeight: 370, padding: 12 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  bold: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small, color: theme.fontColor },
+  text: { fontSize: theme.fontSizes.small, color: theme.fontColor, marginTop: 4 },
+  small: { fontSize: theme.fontSizes.tiny, color: '#808080' },
+  gap: { marginTop: 12 },
+  halves: { flexDirection: 'row', marginTop: 8 },
+  half: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  qrCode: { alignSelf: 'center', marginVertical: 16, backgroundColor: '#fff' },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#eeeeee',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  code: { maxWidth: '80%', marginTop: 0 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,42 @@
+import { countdownFrame, deliveryWindow, pixDeadline } from './orderTimes';
+
+describe('countdownFrame', () => {
+  const ordered = '2024-03-12T17:05:00.000Z';
+  const deadline = pixDeadline(ordered);
+  const at = (secondsAfter: number) => Date.parse(ordered) + secondsAfter * 1000;
+
+  it.each([
+    ['just after the order', 1, 0.17, '00', '00', false],
+    ['3 min 20 s after the order', 200, 33.33, '03', '19', false],
+    ['one second left', 599, 99.83, '09', '58', false],
+    ['at the deadline', 600, 100, '10', '00', true],
+  ])('%s', (_name, seconds, progress, minutes, secondsText, isOver) => {
+    const frame = countdownFrame(deadline, at(seconds), false);
+    expect(frame.progress).toBeCloseTo(progress, 1);
+    expect([frame.minutes, frame.seconds, frame.isOver]).toEqual([minutes, secondsText, isOver]);
+  });
+
+  it('fills the bar and leaves the texts alone when the deadline passed before it began', () => {
+    expect(countdownFrame(deadline, at(700), true)).toEqual({ progress: 100, isOver: true });
+  });
+});
+
+describe('deliveryWindow', () => {
+  const order = (dataPedido: string) => ({
+    estabelecimento: { id: 1, time_zone: 'America/Sao_Paulo' },
+    data_pedido: dataPedido,
+    takeout_date_from: '2024-03-12T15:00:00.000Z',
+    takeout_date_to: '2024-03-12T21:00:00.000Z',
+  });
+  it.each([
+    ['within the pickup hours', '2024-03-12T17:10:00.000Z', { start: '14:10', end: '15:40' }],
+    ['before the pickup hours', '2024-03-12T12:00:00.000Z', { start: '12:00', end: '13:30' }],
+  ])('%s', (_name, dataPedido, window) => {
+    expect(deliveryWindow(order(dataPedido))).toEqual(window);
+  });
+
+  it('runs from the order time when a takeout time is missing', () => {
+    const { takeout_date_to: _dropped, ...withoutEnd } = order('2024-03-12T12:00:00.000Z');
+    expect(deliveryWindow(withoutEnd)).toEqual({ start: '09:00', end: '10:30' });
+  });
+});

@@ -1,0 +1,63 @@
+/** The order status screen's clock rules: the PIX payment countdown and the delivery window. */
+import type { Pedido } from '@/services/types';
+import { HOUR_FROM_DATE } from '@/utils/masks';
+
+export const PIX_PAYMENT_MS = 10 * 60 * 1000;
+const NINETY_MINUTES_MS = 90 * 60 * 1000;
+
+export type CountdownFrame = { progress: number; minutes?: string; seconds?: string; isOver: boolean };
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export function pixDeadline(dataPedido: string | undefined): number {
+  return Date.parse(dataPedido ?? '') + PIX_PAYMENT_MS;
+}
+
+/**
+ * Where the ten payment minutes stand at `now`: the share passed in percent and the elapsed time
+ * (599 seconds left read 00:00, 1 second left 09:58). No texts when the deadline had passed before
+ * the countdown began, so the screen keeps what it showed.
+ */
+export function countdownFrame(deadline: number, now: number, isFirstFrame: boolean): CountdownFrame {
+  if (Number.isNaN(deadline) || (isFirstFrame && deadline <= now)) return { progress: 100, isOver: true };
+  const remaining = Math.floor((deadline - now) / 1000);
+  if (remaining <= 0) return { progress: 100, minutes: '10', seconds: '00', isOver: true };
+  return {
+    progress: (600 - remaining) / 6,
+    minutes: twoDigits(9 - Math.floor(remaining / 60)),
+    seconds: twoDigits(59 - (remaining % 60)),
+    isOver: false,
+  };
+}
+
+function hourNumber(value: string | undefined, timeZone: string | undefined): number {
+  return Number.parseInt(HOUR_FROM_DATE(value, timeZone).split(':')[0], 10);
+}
+
+export type DeliveryWindow = { start: string; end: string };
+
+/**
+ * When a delivery order is expected, in the shop's zone: ordered within the pickup hours, from the
+ * order time to 90 minutes later; ordered outside them, from the start of the pickup window to 90
+ * minutes after its start hour.
+ */
+export function deliveryWindow(pedido: Pedido): DeliveryWindow | undefined {
+  if (!pedido.estabelecimento || !pedido.data_pedido) return undefined;
+  const zone = pedido.estabelecimento.time_zone;
+  const start = hourNumber(pedido.takeout_date_from, zone);
+  const end = hourNumber(pedido.takeout_date_to, zone);
+  const ordered = hourNumber(pedido.data_pedido, zone);
+  const hasTakeoutHours = !Number.isNaN(start) && !Number.isNaN(end);
+  if (hasTakeoutHours && (ordered < start || ordered > end)) {
+    const endMinutes = (start * 60 + 90) % (24 * 60);
+    return {
+      start: HOUR_FROM_DATE(pedido.takeout_date_from, zone),
+      end: `${twoDigits(Math.floor(endMinutes / 60))}:${twoDigits(endMinutes % 60)}`,
+    };
+  }
+  const endTime = Date.parse(pedido.data_pedido) + NINETY_MINUTES_MS;
+  return {
+    start: HOUR_FROM_DATE(pedido.data_pedido, zone),
+    end: HOUR_FROM_DATE(Number.isNaN(endTime) ? undefined : new Date(endTime).toISOString(), zone),
+  };
+}
