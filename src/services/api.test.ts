@@ -1,5 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-
 import { fakes } from '@/platform/__fakes__';
 import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
@@ -12,46 +10,7 @@ import {
   setUserStoredData,
   STORE_TOKEN,
 } from './api';
-
-type Arrival = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-
-/** A server that holds every answer until the test releases it, and records what arrived. */
-async function startHoldingServer() {
-  const arrivals: Arrival[] = [];
-  const held: (() => void)[] = [];
-  let isHolding = true;
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    request.on('end', () => {
-      arrivals.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-      const answer = () => {
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ url: request.url }));
-      };
-      if (isHolding) held.push(answer);
-      else answer();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    arrivals,
-    setHolding(value: boolean) {
-      isHolding = value;
-    },
-    releaseAll() {
-      held.splice(0).forEach((answer) => answer());
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+import { startRecordingServer, type RecordingServer } from './__testing__/recordingServer';
 
 type Outcome = 'sent' | 'cancelled' | string;
 
@@ -63,11 +22,11 @@ function outcome(request: Promise<unknown>): Promise<Outcome> {
 }
 
 describe('ApiClient against a holding server', () => {
-  let server: Awaited<ReturnType<typeof startHoldingServer>>;
+  let server: RecordingServer;
 
   beforeAll(async () => {
     installFetch();
-    server = await startHoldingServer();
+    server = await startRecordingServer();
   });
   afterAll(async () => {
     setApiBaseUrl(null);
@@ -247,7 +206,7 @@ describe('ApiClient against a holding server', () => {
         'Não foi possível conectar ao serviço. Tente novamente.',
       );
     } finally {
-      server = await startHoldingServer();
+      server = await startRecordingServer();
     }
   });
 });
