@@ -1,0 +1,228 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { buildApp } from './app';
+import { basicAuth, call, startTestService } from './testing';
+import type { TestService } from './testing';
+
+const TEXT = 'text/plain; charset=utf-8';
+
+describe('failure conventions', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['GET', '/api/v1/rota-que-nao-existe'],
+    ['POST', '/api/v1/autentica/outra-coisa'],
+    ['GET', '/dev/nada'],
+  ])('answers an unknown route %s %s with 404 in Portuguese', async (method, url) => {
+    const response = await fetch(service.url + url, { method });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe(TEXT);
+    expect(await response.text()).toBe('Recurso não encontrado');
+  });
+
+  it.each([
+    ['malformed JSON', '{"usuario": "maria@', 400, 'JSON inválido no corpo da requisição'],
+    [
+      'a wrong type',
+      JSON.stringify({ usuario: { email: 'x' }, senha: 'y' }),
+      400,
+      'Dados inválidos: campo usuario com tipo errado',
+    ],
+    ['a missing field', JSON.stringify({ senha: 'y' }), 400, 'Dados inválidos: campo usuario obrigatório'],
+    [
+      'a huge string',
+      JSON.stringify({ usuario: 'a'.repeat(20_000), senha: 'y' }),
+      400,
+      'Dados inválidos: campo usuario longo demais',
+    ],
+    ['a body that is not an object', '[1, 2]', 400, 'Dados inválidos: corpo da requisição com tipo errado'],
+    [
+      'an oversized body',
+      JSON.stringify({ usuario: 'a'.repeat(400_000) }),
+      413,
+      'Corpo da requisição grande demais',
+    ],
+  ])('refuses %s with a 4xx message', async (_case, rawBody, status, message) => {
+    const answer = await call(service, 'POST', '/autentica/cliente', { rawBody });
+    expect(answer.status).toBe(status);
+    expect(answer.type).toBe(TEXT);
+    expect(answer.text).toBe(message);
+  });
+
+  it('refuses a body of another media type', async () => {
+    const answer = await call(service, 'POST', '/autentica/cliente', {
+      rawBody: 'usuario=x',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.text).toBe('Tipo de conteúdo não suportado');
+  });
+
+  it('takes an empty JSON body as no body', async () => {
+    const answer = await call(service, 'POST', '/public/cliente/999/sms-confirmacao', { rawBody: '' });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe('Cliente não encontrado');
+  });
+
+  it('answers an unexpected fault with 500 and no details', async () => {
+    const { app } = await buildApp({ databasePath: ':memory:', devEndpoints: false, taskIntervalMs: 0 });
+    app.get('/api/v1/quebra', async () => {
+      throw new Error('detalhe interno /srv/segredo');
+    });
+    const response = await app.inject({ method: 'GET', url: '/api/v1/quebra' });
+    expect(response.statusCode).toBe(500);
+    expect(response.headers['content-type']).toBe(TEXT);
+    expect(response.body).toBe('Falha interna do serviço');
+    await app.close();
+  });
+});
+
+describe('development mode', () => {
+  it('has neither development endpoints nor seeded customers without it', async () => {
+    const service = await startTestService({ devEndpoints: false });
+    try {
+      for (const url of ['/dev/outbox/sms', '/dev/analytics']) {
+        expect((await fetch(service.url + url)).status).toBe(404);
+      }
+      expect((await fetch(service.url + '/dev/reset', { method: 'POST' })).status).toBe(404);
+      const signIn = await call(service, 'POST', '/autentica/cliente', {
+        body: { usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' },
+      });
+      expect(signIn.status).toBe(401);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('drops the seeded customers from a database opened later without development mode', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'servico-'));
+    const databasePath = path.join(dir, 'teste.db');
+    try {
+      const dev = await buildApp({ databasePath, devEndpoints: true, taskIntervalMs: 0 });
+      await dev.app.close();
+      const plain = await buildApp({ databasePath, devEndpoints: false, taskIntervalMs: 0 });
+      const count = plain.ctx.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
+      expect(count.n).toBe(0);
+      await plain.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [true, 'http://localhost:8081', 'http://localhost:8081'],
+    [true, 'https://outro-site.example', null],
+    [false, 'http://localhost:8081', null],
+  ])(
+    'development mode %s answers cross-origin requests from %s with %s',
+    async (devEndpoints, origin, allowed) => {
+      const { app } = await buildApp({ databasePath: ':memory:', devEndpoints, taskIntervalMs: 0 });
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/autentica/cliente',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+      const simple = await app.inject({
+        method: 'GET',
+        url: '/api/v1/public/endereco/01310100',
+        headers: { origin },
+      });
+      expect(preflight.headers['access-control-allow-origin'] ?? null).toBe(allowed);
+      expect(simple.headers['access-control-allow-origin'] ?? null).toBe(allowed);
+      if (allowed) expect(preflight.statusCode).toBe(204);
+      await app.close();
+    },
+  );
+});
+
+describe('pages and the web build', () => {
+  let dir: string;
+  let service: TestService;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>App</title><div id="root"></div>');
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    service = await startTestService({ webDir: dir, seed: false });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/whatsapp', 'Atendimento'],
+    ['/termos', 'Termos e condições'],
+    ['/p%C3%A1gina-inicial', 'Ajuda'],
+    ['/termo-de-uso', 'Termo de uso'],
+    ['/regiao', 'Sua região'],
+  ])('serves the link page %s', async (url, title) => {
+    const response = await fetch(service.url + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('serves the web build with its own paths falling back to index.html', async () => {
+    for (const url of ['/', '/StoreList', '/conta/enderecos']) {
+      const response = await fetch(service.url + url);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<div id="root">');
+    }
+    expect(await (await fetch(service.url + '/app.js')).text()).toBe('console.log(1)');
+    const api = await fetch(service.url + '/api/v1/nao-existe');
+    expect([api.status, await api.text()]).toEqual([404, 'Recurso não encontrado']);
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request with the trace and session ids and no credentials', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const { app } = await buildApp({
+      databasePath: ':memory:',
+      devEndpoints: true,
+      taskIntervalMs: 0,
+      logger: { level: 'info', stream },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/autentica/cliente',
+      headers: {
+        authorization: basicAuth('maria@exemplo.com.br', 'b556b84dceee2cc8c49ec85b341284b366d1ac9f'),
+        'x-trace-id': 'k3j2h1g0f9',
+        'x-session-id': 'a1b2c3d4e5',
+      },
+      payload: { usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' },
+    });
+    await app.close();
+    const requestLines = lines.filter((line) => line.includes('"msg":"request"'));
+    expect(requestLines).toHaveLength(1);
+    expect(JSON.parse(requestLines[0])).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/autentica/cliente',
+      status: 200,
+      trace: 'k3j2h1g0f9',
+      session: 'a1b2c3d4e5',
+    });
+    const everything = lines.join('\n');
+    for (const secret of ['Sacola2024', 'b556b84dceee2cc8c49ec85b341284b366d1ac9f', 'Basic ']) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,370 @@
+import { credentialOf } from '../auth';
+import { call, startTestService } from '../testing';
+import type { TestService } from '../testing';
+
+type Cliente = {
+  id: number;
+  email: string;
+  telefone: string;
+  senha?: string;
+  fone_confirmado: boolean;
+  status: string;
+  receber_notificacao: boolean;
+  enderecos: unknown[];
+  cartoes: { id: number; brand: string; first_digits: string; last_digits: string }[];
+};
+type Sms = { telefone: string; codigo: string };
+type Mail = { email: string; assunto: string; texto: string };
+
+const maria = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ now: new Date('2026-03-10T10:00:00-03:00') });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+  await service.dev.post('/dev/clock', { now: '2026-03-10T10:00:00-03:00' });
+});
+
+const signUpBody = (overrides: Record<string, string> = {}) => ({
+  documento: '111.444.777-35',
+  email: 'ana@exemplo.com.br',
+  nome: 'Ana Lima',
+  telefone: '(21) 99876-5432',
+  senha: 'Segredo123',
+  confirmaSenha: 'Segredo123',
+  ...overrides,
+});
+
+async function signUp(overrides: Record<string, string> = {}): Promise<Cliente> {
+  const answer = await call(service, 'POST', '/public/cliente', { body: signUpBody(overrides) });
+  expect(answer.status).toBe(201);
+  return answer.json<Cliente>();
+}
+
+const lastSms = async () => (await service.dev.get<Sms[]>('/dev/outbox/sms')).at(-1) as Sms;
+const lastMail = async () => (await service.dev.get<Mail[]>('/dev/outbox/email')).at(-1) as Mail;
+const moveClock = (iso: string) => service.dev.post('/dev/clock', { now: iso });
+const signIn = (usuario: string, senha: string) =>
+  call(service, 'POST', '/autentica/cliente', { body: { usuario, senha } });
+const mariaId = async () => (await signIn(maria.email, 'Sacola2024')).json<Cliente>().id;
+
+describe('sign-up', () => {
+  it('creates an unconfirmed customer and sends a 6-digit code to the mobile number', async () => {
+    const created = await signUp();
+    expect(created).toMatchObject({
+      email: 'ana@exemplo.com.br',
+      telefone: '(21) 99876-5432',
+      senha: credentialOf('Segredo123'),
+      fone_confirmado: false,
+      enderecos: [],
+      cartoes: [],
+    });
+    const sms = await lastSms();
+    expect(sms.telefone).toBe('(21) 99876-5432');
+    expect(sms.codigo).toMatch(/^\d{6}$/);
+  });
+
+  it.each([
+    ['CPF inválido', { documento: '529.982.247-24' }],
+    ['CPF inválido', { documento: '111.111.111-11' }],
+    ['CPF já cadastrado', { documento: '529.982.247-25' }],
+    ['E-mail inválido', { email: 'ana@exemplo' }],
+    ['E-mail já cadastrado', { email: 'Maria@Exemplo.com.br' }],
+    ['Celular inválido', { telefone: '(11) 3456-7890' }],
+    ['Celular inválido', { telefone: '(20) 98765-4321' }],
+    ['Informe o nome completo', { nome: ' ' }],
+    ['A senha deve ter no mínimo 8 caracteres', { senha: 'curta', confirmaSenha: 'curta' }],
+    ['Senhas não conferem', { confirmaSenha: 'Segredo124' }],
+  ])('refuses with "%s"', async (message, overrides) => {
+    const answer = await call(service, 'POST', '/public/cliente', { body: signUpBody(overrides) });
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+});
+
+describe('phone confirmation', () => {
+  it('confirms with the code and then answers fone_confirmado true with status ATIVO', async () => {
+    const created = await signUp();
+    const { codigo } = await lastSms();
+    const answer = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect(answer.json()).toMatchObject({ fone_confirmado: true, status: 'ATIVO' });
+    const again = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect([again.status, again.text]).toEqual([400, 'Código inválido']);
+  });
+
+  it('refuses an expired code', async () => {
+    const created = await signUp();
+    const { codigo } = await lastSms();
+    await moveClock('2026-03-10T10:10:01-03:00');
+    const answer = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect([answer.status, answer.text]).toEqual([400, 'Código expirado. Peça um novo código.']);
+  });
+
+  it('locks after five wrong codes, counted across resends, and unlocks later', async () => {
+    const created = await signUp();
+    const confirm = (codigo: string) =>
+      call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, { body: { codigo } });
+    const wrongOf = (codigo: string) => (codigo === '000000' ? '000001' : '000000');
+    const first = await lastSms();
+    for (let i = 0; i < 3; i++) expect((await confirm(wrongOf(first.codigo))).text).toBe('Código inválido');
+    await moveClock('2026-03-10T10:01:30-03:00');
+    expect((await call(service, 'POST', `/public/cliente/${created.id}/sms-confirmacao`)).status).toBe(200);
+    const second = await lastSms();
+    expect(await confirm(first.codigo).then((a) => a.text)).toBe('Código inválido');
+    const locked = await confirm(wrongOf(second.codigo));
+    expect([locked.status, locked.text]).toEqual([
+      429,
+      'Muitas tentativas com código inválido. Tente novamente em alguns minutos.',
+    ]);
+    expect((await confirm(second.codigo)).status).toBe(429);
+    await moveClock('2026-03-10T10:17:00-03:00');
+    expect((await call(service, 'POST', `/public/cliente/${created.id}/sms-confirmacao`)).status).toBe(200);
+    expect((await confirm((await lastSms()).codigo)).json()).toMatchObject({ fone_confirmado: true });
+  });
+
+  it('resends at most once a minute and five codes an hour', async () => {
+    const created = await signUp();
+    const resend = () => call(service, 'POST', `/public/cliente/${created.id}/sms-confirmacao`);
+    expect((await resend()).text).toBe('Aguarde um minuto para pedir um novo código.');
+    const minutes = ['10:01:01', '10:02:02', '10:03:03', '10:04:04'];
+    for (const time of minutes) {
+      await moveClock(`2026-03-10T${time}-03:00`);
+      expect((await resend()).status).toBe(200);
+    }
+    await moveClock('2026-03-10T10:05:05-03:00');
+    const limited = await resend();
+    expect([limited.status, limited.text]).toEqual([
+      429,
+      'Limite de envios de código atingido. Tente novamente mais tarde.',
+    ]);
+    expect(await service.dev.get<Sms[]>('/dev/outbox/sms')).toHaveLength(5);
+  });
+
+  it('refuses a resend for a confirmed phone', async () => {
+    const answer = await call(service, 'POST', `/public/cliente/${await mariaId()}/sms-confirmacao`);
+    expect([answer.status, answer.text]).toEqual([400, 'Telefone já confirmado']);
+  });
+});
+
+describe('profile update', () => {
+  it('keeps the phone confirmed when only the parentheses differ', async () => {
+    const id = await mariaId();
+    const answer = await call(service, 'PUT', `/cliente/${id}`, {
+      auth: maria,
+      body: { id, nome: 'Maria S. Silva', email: maria.email, telefone: '11 98765-4321' },
+    });
+    expect(answer.json()).toMatchObject({
+      nome: 'Maria S. Silva',
+      telefone: '11 98765-4321',
+      fone_confirmado: true,
+    });
+    expect(answer.json()).toHaveProperty('senha', maria.senha);
+    expect(await service.dev.get<Sms[]>('/dev/outbox/sms')).toHaveLength(0);
+  });
+
+  it('unconfirms a changed number, sends it a code, and still takes the old e-mail in the credentials', async () => {
+    const id = await mariaId();
+    const answer = await call(service, 'PUT', `/cliente/${id}`, {
+      auth: maria,
+      body: { id, nome: 'Maria Silva', email: 'maria.silva@exemplo.com.br', telefone: '11 97777-1234' },
+    });
+    expect(answer.json()).toMatchObject({ email: 'maria.silva@exemplo.com.br', fone_confirmado: false });
+    const { telefone, codigo } = await lastSms();
+    expect(telefone).toBe('11 97777-1234');
+    const confirmed = await call(service, 'PUT', `/cliente/${id}/confirma-telefone`, {
+      auth: maria,
+      body: { codigo },
+    });
+    expect(confirmed.json()).toMatchObject({ fone_confirmado: true, senha: maria.senha });
+    const byNewEmail = await call(service, 'PUT', `/cliente/${id}/notificacoes?ativada=false`, {
+      auth: { email: 'maria.silva@exemplo.com.br', senha: maria.senha },
+    });
+    expect(byNewEmail.json()).toMatchObject({ receber_notificacao: false });
+  });
+
+  it('refuses an e-mail that another customer uses', async () => {
+    const id = await mariaId();
+    const answer = await call(service, 'PUT', `/cliente/${id}`, {
+      auth: maria,
+      body: { id, nome: 'Maria', email: 'joao@exemplo.com.br', telefone: '11 98765-4321' },
+    });
+    expect([answer.status, answer.text]).toEqual([400, 'E-mail já cadastrado']);
+  });
+});
+
+describe('passwords', () => {
+  it('mails a new password on reset and keeps the old one valid until the new one is used', async () => {
+    const reset = await call(service, 'POST', '/public/cliente/reset-senha', {
+      body: { email: maria.email },
+    });
+    expect(reset.status).toBe(200);
+    const mail = await lastMail();
+    expect(mail).toMatchObject({ email: maria.email, assunto: 'Sua nova senha' });
+    const password = /Sua nova senha é (\S+)\./.exec(mail.texto)?.[1] ?? '';
+    expect(password).toMatch(/^[A-Za-z0-9]{10}$/);
+
+    expect((await signIn(maria.email, 'Sacola2024')).status).toBe(200);
+    const withNew = await signIn(maria.email, password);
+    expect(withNew.json()).toMatchObject({ senha: credentialOf(password) });
+    expect((await signIn(maria.email, 'Sacola2024')).status).toBe(401);
+  });
+
+  it.each([
+    [{ email: 'ninguem@exemplo.com.br' }, 400, 'E-mail não cadastrado'],
+    [{ email: 'não é e-mail' }, 400, 'E-mail inválido'],
+  ])('refuses a reset for %j', async (body, status, message) => {
+    const answer = await call(service, 'POST', '/public/cliente/reset-senha', { body });
+    expect([answer.status, answer.text]).toEqual([status, message]);
+  });
+
+  it('limits resets to one a minute', async () => {
+    await call(service, 'POST', '/public/cliente/reset-senha', { body: { email: maria.email } });
+    const again = await call(service, 'POST', '/public/cliente/reset-senha', {
+      body: { email: maria.email },
+    });
+    expect([again.status, again.text]).toEqual([429, 'Aguarde um minuto para pedir outra senha.']);
+  });
+
+  it('changes the password and answers the new credential', async () => {
+    const id = await mariaId();
+    const changed = await call(service, 'PUT', `/cliente/${id}/alterar-senha`, {
+      auth: maria,
+      body: { nova_senha: 'NovaSenha99' },
+    });
+    expect(changed.json()).toMatchObject({ id, senha: credentialOf('NovaSenha99') });
+    expect(
+      (await call(service, 'PUT', `/cliente/${id}/notificacoes?ativada=true`, { auth: maria })).status,
+    ).toBe(401);
+    expect((await signIn(maria.email, 'NovaSenha99')).status).toBe(200);
+    const short = await call(service, 'PUT', `/cliente/${id}/alterar-senha`, {
+      auth: { email: maria.email, senha: credentialOf('NovaSenha99') },
+      body: { nova_senha: '1234567' },
+    });
+    expect([short.status, short.text]).toEqual([400, 'A senha deve ter no mínimo 8 caracteres']);
+  });
+});
+
+describe('cards', () => {
+  const card = (overrides: Record<string, string> = {}) => ({
+    brand: 'mastercard',
+    cvv: '123',
+    expires: '1128',
+    number: '5555 5555 5555 4444',
+    first_digits: '5555 ',
+    last_digits: ' 4444',
+    holder_name: 'MARIA SILVA',
+    ...overrides,
+  });
+
+  it('stores only what the card picture shows and never answers the number or the CVV', async () => {
+    const id = await mariaId();
+    const added = await call(service, 'POST', `/cliente/${id}/cartao`, { auth: maria, body: card() });
+    expect(added.status).toBe(201);
+    expect(added.json()).toEqual({
+      id: expect.any(Number),
+      brand: 'mastercard',
+      holder_name: 'MARIA SILVA',
+      expires: '1128',
+      first_digits: '5555 ',
+      last_digits: ' 4444',
+    });
+    const dump = JSON.stringify(service.ctx.db.prepare('SELECT * FROM cards').all());
+    expect(dump).not.toContain('5555555555554444');
+    expect(dump).not.toContain('5555 5555 5555 4444');
+    expect((await signIn(maria.email, 'Sacola2024')).json<Cliente>().cartoes).toHaveLength(2);
+  });
+
+  it('marks a card saved with the decline test number', async () => {
+    const id = await mariaId();
+    const added = await call(service, 'POST', `/cliente/${id}/cartao`, {
+      auth: maria,
+      body: card({
+        brand: 'visa',
+        number: '4000 0000 0000 0002',
+        first_digits: '4000 ',
+        last_digits: ' 0002',
+      }),
+    });
+    const row = service.ctx.db
+      .prepare('SELECT gateway_recusa FROM cards WHERE id = ?')
+      .get(added.json<{ id: number }>().id);
+    expect(row).toEqual({ gateway_recusa: 1 });
+  });
+
+  it.each([
+    ['Número do cartão inválido', { number: '5555 5555 5555 4445' }],
+    ['CVV inválido', { cvv: '12' }],
+    ['Validade do cartão inválida', { expires: '1328' }],
+    ['Cartão vencido', { expires: '0226' }],
+    ['Dados do cartão inválidos', { first_digits: '5555 55555' }],
+    ['Dados do cartão inválidos', { last_digits: ' 4443' }],
+    ['Informe o nome do titular', { holder_name: ' ' }],
+  ])('refuses with "%s"', async (message, overrides) => {
+    const id = await mariaId();
+    const answer = await call(service, 'POST', `/cliente/${id}/cartao`, {
+      auth: maria,
+      body: card(overrides),
+    });
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+
+  it('removes only the customer own card', async () => {
+    const id = await mariaId();
+    const cardId = (await signIn(maria.email, 'Sacola2024')).json<Cliente>().cartoes[0].id;
+    const removed = await call(service, 'DELETE', `/cliente/${id}/cartao/${cardId}`, { auth: maria });
+    expect(removed.status).toBe(200);
+    const again = await call(service, 'DELETE', `/cliente/${id}/cartao/${cardId}`, { auth: maria });
+    expect([again.status, again.text]).toEqual([400, 'Cartão informado inválido']);
+  });
+});
+
+describe('notifications, push tokens and deletion', () => {
+  it('keeps the notification flag', async () => {
+    const id = await mariaId();
+    await call(service, 'PUT', `/cliente/${id}/notificacoes?ativada=false`, { auth: maria });
+    expect((await signIn(maria.email, 'Sacola2024')).json()).toMatchObject({ receber_notificacao: false });
+    const bad = await call(service, 'PUT', `/cliente/${id}/notificacoes?ativada=talvez`, { auth: maria });
+    expect(bad.status).toBe(400);
+  });
+
+  it('moves a device token to whoever registered it last', async () => {
+    const id = await mariaId();
+    const joao = { email: 'joao@exemplo.com.br', senha: maria.senha };
+    const joaoId = (await signIn(joao.email, 'Sacola2024')).json<Cliente>().id;
+    await call(service, 'PUT', `/cliente/${id}/fcm`, {
+      auth: maria,
+      body: { fcm: 'dispositivo-1', type: 'android' },
+    });
+    await call(service, 'PUT', `/cliente/${joaoId}/fcm`, {
+      auth: joao,
+      body: { fcm: 'dispositivo-1', type: 'android' },
+    });
+    expect(service.ctx.db.prepare('SELECT customer_id, type FROM push_tokens').all()).toEqual([
+      { customer_id: joaoId, type: 'android' },
+    ]);
+  });
+
+  it('deletes the account with its addresses and cards', async () => {
+    const id = await mariaId();
+    const deleted = await call(service, 'DELETE', `/cliente/${id}`, { auth: maria });
+    expect(deleted.status).toBe(200);
+    expect((await signIn(maria.email, 'Sacola2024')).status).toBe(401);
+    const left = ['addresses', 'cards', 'push_tokens', 'favourites'].map(
+      (table) =>
+        (
+          service.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(id) as {
+            n: number;
+          }
+        ).n,
+    );
+    expect(left).toEqual([0, 0, 0, 0]);
+  });
+});
