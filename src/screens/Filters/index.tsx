@@ -1,14 +1,303 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Slider } from '@miblanchard/react-native-slider';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-/** Stands in for the screen until it is built. */
-export function Filters() {
+import { EVENT_NAME, logEvent } from '@/app/analytics';
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { Button } from '@/components/Button';
+import { PickupIcon, PickupIconGray } from '@/components/PickupIcon';
+import { StyledText } from '@/components/StyledText';
+import { navigateTo } from '@/navigation/types';
+import { bagList, categories, deliveryType, orderTags } from '@/services/catalogue';
+import { useGlobal } from '@/state/GlobalProvider';
+
+import {
+  capitalizeWords,
+  clearedWorkingCopy,
+  distanceFromSlider,
+  distanceTitle,
+  filterEventParams,
+  hasOption,
+  priceTitle,
+  selectionFrom,
+  sliderFromDistance,
+  toggleOption,
+  toggleText,
+  workingCopyFrom,
+  type FilterOption,
+  type WorkingCopy,
+} from './selection';
+
+const GREY = '#808080';
+const isDense = PixelRatio.get() > 2;
+const SECTION_SIZE = isDense ? 16 : 14;
+const TAG_SIZE = isDense ? 10 : 9;
+
+type ChoiceProps = {
+  label: string;
+  isSelected: boolean;
+  onPress: () => void;
+  variant: 'tag' | 'pill' | 'wide-pill';
+  icon?: (color: string) => ReactNode;
+};
+
+function Choice({ label, isSelected, onPress, variant, icon }: ChoiceProps) {
+  const color = isSelected ? '#fff' : GREY;
   return (
-    <View accessibilityLabel="Filters" accessibilityRole="summary" style={styles.container}>
-      <Text>Filters</Text>
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isSelected }}
+      onPress={onPress}
+      style={[
+        variant === 'tag' ? styles.tag : styles.pill,
+        variant === 'pill' && styles.fixedPill,
+        isSelected ? styles.selected : styles.unselected,
+      ]}
+    >
+      {icon ? icon(color) : null}
+      <StyledText style={[styles.choiceText, !!icon && styles.afterIcon, { color }]}>
+        {capitalizeWords(label)}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+function Thumb() {
+  return <View style={styles.thumb} />;
+}
+
+function FloatingLabel({ text }: { text: string }) {
+  return (
+    <View style={styles.floating}>
+      <StyledText style={styles.floatingText}>{text}</StyledText>
+    </View>
+  );
+}
+
+type SliderLookProps = { isSliding: boolean; label: (value: number) => string };
+
+function sliderLook({ isSliding, label }: SliderLookProps) {
+  return {
+    trackStyle: styles.track,
+    minimumTrackTintColor: theme.colors.primary,
+    maximumTrackTintColor: '#F1F2E0',
+    renderThumbComponent: () => <Thumb />,
+    renderAboveThumbComponent: isSliding
+      ? (_index: number, value: number) => <FloatingLabel text={label(value)} />
+      : undefined,
+    containerStyle: styles.slider,
+  };
+}
+
+export function Filters() {
+  const navigation = useNavigation();
+  const { filters, setSelectedFilters, clearContextFilters } = useGlobal();
+  const [working, setWorking] = useState<WorkingCopy>(() => workingCopyFrom(filters));
+  const [slidingControl, setSlidingControl] = useState<'distance' | 'price' | null>(null);
+
+  const change = (patch: Partial<WorkingCopy>) => setWorking((w) => ({ ...w, ...patch }));
+
+  useLayoutEffect(() => {
+    const clear = () => {
+      setWorking(clearedWorkingCopy());
+      clearContextFilters();
+    };
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="LIMPAR" onPress={clear} hitSlop={8}>
+          <StyledText style={styles.clear}>LIMPAR</StyledText>
+        </Pressable>
+      ),
+    });
+  }, [navigation, clearContextFilters]);
+
+  const filter = () => {
+    const selection = selectionFrom(working, filters);
+    setSelectedFilters(selection);
+    logEvent(EVENT_NAME.CLICK_FILTER, filterEventParams(selection, new Date()));
+    navigateTo(navigation, SCREEN_NAME.StoreList);
+  };
+
+  function renderDeliveryIcon(option: FilterOption, isSelected: boolean) {
+    return function drawIcon(color: string) {
+      if (option.value !== 'TAKEOUT') return <MaterialIcons name="delivery-dining" size={24} color={color} />;
+      return isSelected ? <PickupIcon width={24} height={24} /> : <PickupIconGray width={24} height={24} />;
+    };
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <StyledText accessibilityRole="header" style={styles.section}>
+          Ordenar
+        </StyledText>
+        {orderTags.map((option) => (
+          <Choice
+            key={option.value}
+            variant="tag"
+            label={option.title}
+            isSelected={option.value === working.sortBy?.value}
+            onPress={() => change({ sortBy: { ...option } })}
+            icon={(color) => (
+              <MaterialIcons
+                name={option.title === 'Mais próximo' ? 'location-on' : 'star'}
+                size={20}
+                color={color}
+              />
+            )}
+          />
+        ))}
+
+        <StyledText accessibilityRole="header" style={styles.section}>
+          Tipo
+        </StyledText>
+        <View style={styles.wrap}>
+          {bagList.map((text) => (
+            <Choice
+              key={text}
+              variant="pill"
+              label={text}
+              isSelected={working.bagTypes.includes(text)}
+              onPress={() => change({ bagTypes: toggleText(working.bagTypes, text) })}
+            />
+          ))}
+        </View>
+
+        <StyledText accessibilityRole="header" style={styles.section}>
+          Categorias
+        </StyledText>
+        <View style={styles.wrap}>
+          {categories.map((text) => (
+            <Choice
+              key={text}
+              variant="wide-pill"
+              label={text}
+              isSelected={working.categories.includes(text)}
+              onPress={() => change({ categories: toggleText(working.categories, text) })}
+            />
+          ))}
+        </View>
+
+        <StyledText accessibilityRole="header" style={styles.section}>
+          Modo de entrega
+        </StyledText>
+        {deliveryType.map((option) => {
+          const isSelected = hasOption(working.deliveryModes, option);
+          return (
+            <Choice
+              key={option.value}
+              variant="tag"
+              label={option.title}
+              isSelected={isSelected}
+              onPress={() => change({ deliveryModes: toggleOption(working.deliveryModes, option) })}
+              icon={renderDeliveryIcon(option, isSelected)}
+            />
+          );
+        })}
+
+        <StyledText accessibilityRole="header" style={styles.section}>
+          {distanceTitle(working.distance)}
+        </StyledText>
+        <View accessibilityRole="adjustable" accessibilityLabel="Distância">
+          <Slider
+            {...sliderLook({ isSliding: slidingControl === 'distance', label: (value) => String(value) })}
+            value={sliderFromDistance(working.distance)}
+            minimumValue={1}
+            maximumValue={10}
+            step={1}
+            onSlidingStart={() => setSlidingControl('distance')}
+            onSlidingComplete={() => setSlidingControl(null)}
+            onValueChange={(values) => change({ distance: distanceFromSlider(values[0]) })}
+          />
+        </View>
+
+        <StyledText accessibilityRole="header" style={styles.section}>
+          {priceTitle(working.lowerPrice, working.higherPrice)}
+        </StyledText>
+        <View accessibilityRole="adjustable" accessibilityLabel="Preço">
+          <Slider
+            {...sliderLook({ isSliding: slidingControl === 'price', label: (value) => 'R$ ' + value })}
+            value={[working.lowerPrice, working.higherPrice]}
+            minimumValue={0}
+            maximumValue={100}
+            step={1}
+            onSlidingStart={() => setSlidingControl('price')}
+            onSlidingComplete={() => setSlidingControl(null)}
+            onValueChange={(values) =>
+              change({
+                lowerPrice: Math.min(values[0], values[1]),
+                higherPrice: Math.max(values[0], values[1]),
+              })
+            }
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer} pointerEvents="box-none">
+        <Button text="Filtrar" fontWeight="bold" onPress={filter} style={styles.filterButton} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingHorizontal: 16, paddingTop: 100, paddingBottom: 110 },
+  section: {
+    fontFamily: theme.fonts.bold,
+    fontSize: SECTION_SIZE,
+    color: theme.fontColor,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 34,
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  fixedPill: { width: 100, paddingHorizontal: 0 },
+  selected: { backgroundColor: theme.colors.primary },
+  unselected: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
+  choiceText: { fontFamily: theme.fonts.bold, fontSize: TAG_SIZE },
+  afterIcon: { marginLeft: 8 },
+  slider: { marginHorizontal: 6, marginTop: 24 },
+  track: { height: 4, borderRadius: 2 },
+  thumb: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    borderWidth: 2,
+    borderColor: '#7f7f7f',
+  },
+  floating: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginLeft: -12,
+    alignSelf: 'flex-start',
+  },
+  floatingText: { color: '#fff', fontSize: 16 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
+  filterButton: { width: '95%', alignSelf: 'center' },
+  clear: { color: theme.colors.primary, fontFamily: theme.fonts.bold, fontSize: 14, marginRight: 16 },
 });

@@ -1,14 +1,138 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-/** Stands in for the screen until it is built. */
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { OnboardingPicture } from '@/assets/discovery/OnboardingPicture';
+import { Button } from '@/components/Button';
+import { StyledText } from '@/components/StyledText';
+import { useAppNavigation } from '@/navigation/types';
+import { useAuth } from '@/state/AuthProvider';
+
+import {
+  BUTTON_SHIFT,
+  MARK_HEIGHT,
+  MARK_SCALE,
+  MARK_WIDTH,
+  PAGES,
+  buttonInput,
+  markInput,
+  type CarouselPage,
+} from './carousel';
+
+const MARK_SIZE = 10;
+
+function PageMark({ page, offset, width }: { page: number; offset: Animated.Value; width: number }) {
+  const inputRange = markInput(page, width);
+  const along = (output: readonly number[]) =>
+    offset.interpolate({ inputRange, outputRange: [...output], extrapolate: 'clamp' });
+  // Width and height run as scales of a round mark, so the whole change stays on the native driver.
+  const scaleX = Animated.multiply(along(MARK_SCALE), along(MARK_WIDTH.map((w) => w / MARK_SIZE)));
+  const scaleY = Animated.multiply(along(MARK_SCALE), along(MARK_HEIGHT.map((h) => h / MARK_SIZE)));
+  return <Animated.View style={[styles.mark, { transform: [{ scaleX }, { scaleY }] }]} />;
+}
+
 export function FirstTime() {
+  const navigation = useAppNavigation();
+  const { searchAddress } = useAuth();
+  const { width, height } = useWindowDimensions();
+  // Decided once: an address set later does not change where "Iniciar" leads.
+  const [target] = useState<typeof SCREEN_NAME.StoreList | typeof SCREEN_NAME.Start>(() =>
+    searchAddress ? SCREEN_NAME.StoreList : SCREEN_NAME.Start,
+  );
+  const [offset] = useState(() => new Animated.Value(0));
+  const [isOnLastPage, setIsOnLastPage] = useState(false);
+
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
+    useNativeDriver: true,
+    listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
+      setIsOnLastPage(event.nativeEvent.contentOffset.x > width * 1.5),
+  });
+
+  const translateY = offset.interpolate({
+    inputRange: buttonInput(width),
+    outputRange: [...BUTTON_SHIFT],
+    extrapolate: 'clamp',
+  });
+
+  const start = () => navigation.replace(target);
+
+  const renderPage: ListRenderItem<CarouselPage> = ({ item }) => (
+    <View style={{ width, height }}>
+      <OnboardingPicture page={item.picture} width={width} height={height} />
+      <View style={[styles.textBlock, { width: width - 50 }]}>
+        <StyledText accessibilityRole="header" style={styles.title}>
+          {item.title}
+        </StyledText>
+        <StyledText style={styles.subtitle}>{item.subtitle}</StyledText>
+      </View>
+    </View>
+  );
+
   return (
-    <View accessibilityLabel="FirstTime" accessibilityRole="summary" style={styles.container}>
-      <Text>FirstTime</Text>
+    <View style={styles.screen}>
+      <Animated.FlatList
+        data={PAGES}
+        keyExtractor={(page) => page.id}
+        renderItem={renderPage}
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      />
+      <View style={styles.marks} pointerEvents="none">
+        {PAGES.map((page, index) => (
+          <PageMark key={page.id} page={index} offset={offset} width={width} />
+        ))}
+      </View>
+      <Animated.View
+        style={[styles.start, { transform: [{ translateY }] }]}
+        pointerEvents={isOnLastPage ? 'box-none' : 'none'}
+        accessibilityElementsHidden={!isOnLastPage}
+        importantForAccessibility={isOnLastPage ? 'auto' : 'no-hide-descendants'}
+      >
+        <Button text="Iniciar" fontWeight="bold" onPress={start} style={styles.startButton} fontSize={16} />
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  textBlock: {
+    position: 'absolute',
+    left: 25,
+    bottom: 130,
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  title: {
+    fontFamily: theme.fonts.bold,
+    fontSize: 18,
+    color: theme.colors.primary,
+    textAlign: 'center',
+  },
+  subtitle: { fontSize: 12, color: theme.fontColor, textAlign: 'center', marginTop: 6 },
+  marks: {
+    position: 'absolute',
+    bottom: 100,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  mark: {
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
+    marginHorizontal: 10,
+    backgroundColor: theme.colors.primary,
+  },
+  start: { position: 'absolute', bottom: 50, left: 0, right: 0, alignItems: 'center' },
+  startButton: { width: 150, height: 35, alignSelf: 'center' },
 });

@@ -1,14 +1,414 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in for the screen until it is built. */
-export function StoreList() {
+import { EVENT_NAME, logEvent } from '@/app/analytics';
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { Mascot } from '@/assets/discovery/Mascot';
+import { RoundLogo } from '@/navigation/RoundLogo';
+import { Button } from '@/components/Button';
+import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { StyledText } from '@/components/StyledText';
+import { config } from '@/config';
+import { useAppNavigation } from '@/navigation/types';
+import { openURL } from '@/platform/linking';
+import { log } from '@/platform/log';
+import { addFavorito, removeFavorito } from '@/services/account';
+import { isCancelled } from '@/services/api';
+import { getEstabelecimentosByGeoLoc } from '@/services/catalogue';
+import type { Endereco, Estabelecimento } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { useGlobal } from '@/state/GlobalProvider';
+
+import { addressLine } from './format';
+import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
+import { FAVORITE_RED, ShopCard } from './ShopCard';
+import { useAppState } from './useAppState';
+
+const SEARCH_DELAY_MS = 1500;
+const HEADER_HEIGHT = 56;
+
+function isSameAddress(a: Endereco | undefined, b: Endereco | undefined): boolean {
+  return a?.id !== undefined && a?.id !== null && b?.id !== undefined && String(a.id) === String(b.id);
+}
+
+function EmptyView() {
+  const openRegionForm = () => {
+    openURL(config.links.regionForm).catch(() => undefined);
+  };
   return (
-    <View accessibilityLabel="StoreList" accessibilityRole="summary" style={styles.container}>
-      <Text>StoreList</Text>
+    <View style={styles.empty}>
+      <Mascot width={200} height={200} />
+      <StyledText style={styles.emptyText}>
+        Ixi! Ainda não há estabelecimentos disponíveis na sua região...
+      </StyledText>
+      <StyledText style={styles.emptyText}>Quer a Resgatto perto de você?</StyledText>
+      <StyledText
+        accessibilityRole="link"
+        accessibilityLabel="Clique aqui e preencha o formulário."
+        onPress={openRegionForm}
+        style={[styles.emptyText, styles.link]}
+      >
+        Clique aqui e preencha o formulário.
+      </StyledText>
+      <StyledText style={styles.emptyText}>Estamos expandindo cada dia mais!</StyledText>
+    </View>
+  );
+}
+
+export function StoreList() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const { user, signed, searchAddress, setSearchAddress } = useAuth();
+  const { filters, setSelectedFilters } = useGlobal();
+  const { openCustomModal } = useGlobalModalOps();
+  const appState = useAppState();
+  const isFocused = useIsFocused();
+
+  const [pages, setPages] = useState(EMPTY_PAGES);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [isLoadingMore, setIsLoadingMore] = useState(false);
+  const [searchText, setSearchText] = useState(filters.textSearch ?? '');
+
+  const listRef = useRef<FlatList<Estabelecimento>>(null);
+  const rememberedAddress = useRef(searchAddress);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isReplaced = useRef(false);
+  // The in-flight guard and the one reset remembered while a load is in flight.
+  const isLoadingRef = useRef(false);
+  const hasPendingReset = useRef(false);
+  // Loads read the values of the latest render, also when a pending reset runs later.
+  const latest = useRef({ searchAddress, user, filters });
+  useLayoutEffect(() => {
+    latest.current = { searchAddress, user, filters };
+  });
+
+  const isFavorites = !!filters.favorites;
+
+  const load = useCallback(
+    function loadPage(isReset: boolean, page = 0, pageSize = PAGE_SIZE) {
+      if (isLoadingRef.current) {
+        // A reset asked for meanwhile would otherwise be lost, leaving the old address's or the
+        // old search's shops on screen: it runs as soon as this load settles.
+        if (isReset) hasPendingReset.current = true;
+        return;
+      }
+      const { searchAddress: address, user: customer, filters: selection } = latest.current;
+      if (!address) return;
+      isLoadingRef.current = true;
+      setIsLoading(true);
+      log.debug('Fetching... first:' + page * pageSize + ' pageSize:' + pageSize);
+      const cancellation = new AbortController();
+      getEstabelecimentosByGeoLoc(
+        address.latitude,
+        address.longitude,
+        page * pageSize,
+        pageSize,
+        customer,
+        selection,
+        cancellation.signal,
+      )
+        .then((answer) => {
+          if (hasPendingReset.current) return;
+          setPages((current) => applyPage(current, { isReset, page, shops: shopsOf(answer) }));
+        })
+        .catch((failure: unknown) => {
+          if (hasPendingReset.current || isCancelled(failure)) return;
+          openCustomModal({ type: 'error', message: failure });
+        })
+        .finally(() => {
+          isLoadingRef.current = false;
+          log.debug('Fetching finished.');
+          if (hasPendingReset.current) {
+            hasPendingReset.current = false;
+            setIsLoadingMore(false);
+            loadPage(true, 0);
+            return;
+          }
+          setIsLoading(false);
+          setIsRefreshing(false);
+          setIsLoadingMore(false);
+        });
+    },
+    [openCustomModal],
+  );
+
+  const reload = useCallback(() => {
+    if (!latest.current.searchAddress) return;
+    setIsRefreshing(true);
+    load(true, 0);
+  }, [load]);
+
+  // First show, the app back in front, and a new selection: only while the list is in view.
+  useEffect(() => {
+    if (appState === 'active' && navigation.isFocused()) reload();
+  }, [appState, filters, navigation, reload]);
+
+  // A new search address reloads from the first page even while another screen is in front.
+  useEffect(() => {
+    if (!searchAddress || searchAddress === rememberedAddress.current) return;
+    const isSame = isSameAddress(searchAddress, rememberedAddress.current);
+    rememberedAddress.current = searchAddress;
+    if (isSame) return;
+    setPages(EMPTY_PAGES);
+    reload();
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [searchAddress, reload]);
+
+  // The address guards: while in view, the customer's first address or else a new one; a customer
+  // left with neither an address nor a kind goes back to the start screen.
+  useEffect(() => {
+    if (searchAddress || isReplaced.current) return;
+    if (isFocused) {
+      const first = Array.isArray(user?.enderecos) ? user.enderecos[0] : undefined;
+      if (first) {
+        setSearchAddress(first);
+        return;
+      }
+      isReplaced.current = true;
+      navigation.replace(SCREEN_NAME.AddAddress, { originScreen: SCREEN_NAME.StoreList });
+      return;
+    }
+    if (!user?.tipo) {
+      isReplaced.current = true;
+      navigation.replace(SCREEN_NAME.Start);
+    }
+  }, [isFocused, searchAddress, user, navigation, setSearchAddress]);
+
+  // The box follows the selection when another screen clears it.
+  useEffect(() => {
+    setSearchText((text) => (text.trim() === (filters.textSearch ?? '') ? text : (filters.textSearch ?? '')));
+  }, [filters.textSearch]);
+
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  const changeSearchText = (text: string) => {
+    setSearchText(text);
+    const trimmed = text.trim();
+    const selectionAtKeystroke = filters;
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      logEvent(EVENT_NAME.CLICK_FILTER, {
+        filter_text_search: trimmed,
+        filter_date: new Date().toISOString(),
+        filter_sort: selectionAtKeystroke.sortBy?.value,
+        filter_bag_type: selectionAtKeystroke.bagTypes,
+        filter_bag_category: selectionAtKeystroke.bagsCategories,
+        filter_shipping_types: (selectionAtKeystroke.deliveryType ?? []).map((entry) => entry.title),
+        filter_store_distance: selectionAtKeystroke.distanceRange,
+        filter_price_range: selectionAtKeystroke.lowerPrice + '-' + selectionAtKeystroke.higherPrice,
+      });
+      setPages((current) => ({ ...current, shops: [] }));
+      setSelectedFilters({ ...latest.current.filters, textSearch: trimmed });
+    }, SEARCH_DELAY_MS);
+  };
+
+  const refresh = () => {
+    log.debug('_handleRefresh');
+    reload();
+  };
+
+  const loadMore = () => {
+    log.debug('_handleLoadMore');
+    if (!canLoadMore(pages) || isLoadingRef.current || !latest.current.searchAddress) return;
+    setIsLoadingMore(true);
+    load(false, pages.nextPage);
+  };
+
+  const toggleFavoritesFilter = () => {
+    logEvent(EVENT_NAME.STORE_LIST_CLICK_FAV_FILTER);
+    setSelectedFilters({ ...filters, favorites: !isFavorites });
+  };
+
+  const signInForFavorites = () => {
+    setSelectedFilters({ ...filters, favorites: false });
+    navigation.navigate(SCREEN_NAME.SignIn, { originScreen: SCREEN_NAME.StoreList });
+  };
+
+  const openAddress = () => {
+    if (signed) {
+      // The address list returns here by the route it was opened from.
+      (navigation.navigate as (name: string, params: object) => void)(SCREEN_NAME.AddressList, {
+        originScreen: SCREEN_NAME.StoreList,
+      });
+    } else {
+      navigation.navigate(SCREEN_NAME.AddAddress);
+    }
+  };
+
+  const openShop = useCallback(
+    (shop: Estabelecimento) => {
+      logEvent(EVENT_NAME.STORE_LIST_CLICK_CARD_STORE, { store_id: shop.id });
+      navigation.navigate(SCREEN_NAME.Store, { storeId: shop.id });
+    },
+    [navigation],
+  );
+
+  const toggleFavorite = useCallback(
+    (shop: Estabelecimento) => {
+      const { user: customer } = latest.current;
+      if (!signed) {
+        navigation.navigate(SCREEN_NAME.SignIn);
+        return;
+      }
+      const change = shop.favorito ? removeFavorito : addFavorito;
+      change(customer, shop)
+        .then(() =>
+          setPages((current) => ({ ...current, shops: withFavoriteFlipped(current.shops, shop.id) })),
+        )
+        .catch((failure: unknown) => {
+          if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+        });
+    },
+    [signed, navigation, openCustomModal],
+  );
+
+  const renderShop: ListRenderItem<Estabelecimento> = ({ item }) => (
+    <ShopCard shop={item} isDisabled={isRefreshing} onOpen={openShop} onFavorite={toggleFavorite} />
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top + HEADER_HEIGHT }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={searchAddress ? addressLine(searchAddress) : 'Endereço de busca'}
+        onPress={openAddress}
+        style={styles.address}
+      >
+        <View style={styles.addressBar} />
+        {searchAddress ? (
+          <StyledText numberOfLines={1} style={styles.addressText}>
+            {addressLine(searchAddress)}
+          </StyledText>
+        ) : (
+          <ActivityIndicator color={theme.colors.primary} style={styles.addressText} />
+        )}
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={theme.colors.primary} />
+      </Pressable>
+
+      <View style={styles.searchRow}>
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={20} color="#808080" />
+          <TextInput
+            accessibilityLabel="Busque por estabelecimento"
+            placeholder="Busque por estabelecimento"
+            placeholderTextColor="#808080"
+            value={searchText}
+            onChangeText={changeSearchText}
+            onSubmitEditing={reload}
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Favoritos"
+          accessibilityState={{ selected: isFavorites }}
+          onPress={toggleFavoritesFilter}
+          style={styles.iconButton}
+        >
+          <MaterialIcons
+            name={isFavorites ? 'favorite' : 'favorite-border'}
+            size={26}
+            color={isFavorites ? FAVORITE_RED : theme.colors.primary}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Filtros"
+          onPress={() => navigation.navigate(SCREEN_NAME.Filters)}
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="tune" size={26} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+
+      {isFavorites && !signed ? (
+        <View style={styles.signedOut}>
+          <RoundLogo size={180} />
+          <StyledText style={styles.signedOutText}>Faça login e adicione suas lojas favoritas</StyledText>
+          <Button text="Login" fontWeight="bold" onPress={signInForFavorites} style={styles.loginButton} />
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          data={pages.shops}
+          keyExtractor={(shop, index) => String(shop?.id ?? index)}
+          renderItem={renderShop}
+          extraData={isRefreshing}
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          scrollEnabled={!isRefreshing}
+          refreshControl={
+            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[theme.colors.primary]} />
+          }
+          onScrollBeginDrag={() =>
+            logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage })
+          }
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+          }
+          ListEmptyComponent={!isLoading && !isRefreshing ? <EmptyView /> : null}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+    minHeight: 44,
+    paddingRight: 6,
+  },
+  addressBar: { width: 5, alignSelf: 'stretch', backgroundColor: theme.colors.primary, marginRight: 10 },
+  addressText: { flex: 1, color: theme.fontColor, fontSize: 14 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 10, marginVertical: 8 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    height: 44,
+  },
+  searchInput: { flex: 1, marginLeft: 6, fontFamily: theme.fonts.normal, color: theme.fontColor },
+  iconButton: { marginLeft: 8, width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 10, paddingBottom: 100, flexGrow: 1 },
+  more: { marginVertical: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingTop: 20 },
+  emptyText: { color: '#808080', fontSize: 17, textAlign: 'center', marginTop: 6 },
+  link: { textDecorationLine: 'underline' },
+  signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  signedOutText: { color: theme.fontColor, fontSize: 17, textAlign: 'center', marginVertical: 16 },
+  loginButton: { alignSelf: 'stretch' },
 });

@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/app/theme';
+import { CardTouchable, LogoOverlay, Row } from '@/components/Layout';
+import { PickupIcon } from '@/components/PickupIcon';
+import { StyledText } from '@/components/StyledText';
+import { MERCHANT_TYPE } from '@/services/catalogue';
+import type { Estabelecimento } from '@/services/types';
+import { Masks } from '@/utils/masks';
+
+import { capitalizeWords, deliveryFeeSuffix, isBlank, pickupWindow } from './format';
+
+export const FAVORITE_RED = '#CF2D0A';
+const SALMON = '#fcb8a3';
+
+export type ShopCardProps = {
+  shop: Estabelecimento | null | undefined;
+  isDisabled: boolean;
+  onOpen: (shop: Estabelecimento) => void;
+  onFavorite: (shop: Estabelecimento) => void;
+};
+
+function PricePill({ shop }: { shop: Estabelecimento }) {
+  const available = shop.total_sacolas_disponiveis ?? 0;
+  if (!(available > 0)) {
+    return <StyledText style={styles.pillText}>Todas as sacolas já foram salvas</StyledText>;
+  }
+  return (
+    <Row>
+      <MaterialIcons name="shopping-bag" size={14} color="#fff" />
+      <StyledText style={styles.pillText}>{' ' + available + '  -  '}</StyledText>
+      <StyledText style={[styles.pillText, styles.struck]}>
+        {'R$' + Masks.NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0)}
+      </StyledText>
+      <MaterialIcons name="arrow-right-alt" size={14} color="#fff" />
+      <StyledText style={[styles.pillText, styles.bold]}>
+        {'R$' + Masks.NUMBER_BRL(shop.menor_valor_sacola_disponivel ?? 0)}
+      </StyledText>
+    </Row>
+  );
+}
+
+function Tag({ children }: { children: ReactNode }) {
+  return <Row style={styles.tag}>{children}</Row>;
+}
+
+function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
+  if (!shop) return null;
+  const isMerchant = shop.type === MERCHANT_TYPE.Merchant;
+  const isSoldOut = !((shop.total_sacolas_disponiveis ?? 0) > 0);
+  const business = shop.seguimento?.descricao?.trim().toUpperCase();
+  const name = capitalizeWords(shop.nome ?? '');
+  const hours = pickupWindow(shop);
+
+  return (
+    <CardTouchable
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={() => onOpen(shop)}
+      style={styles.card}
+    >
+      <View style={styles.cover}>
+        <Image
+          source={shop.url_imagem_destaque ? { uri: shop.url_imagem_destaque } : null}
+          blurRadius={isSoldOut ? 10 : 0}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.darken} />
+        <View style={styles.pill}>
+          <PricePill shop={shop} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+          hitSlop={10}
+          onPress={() => onFavorite(shop)}
+          style={styles.heart}
+        >
+          <MaterialIcons
+            name={shop.favorito ? 'favorite' : 'favorite-border'}
+            size={24}
+            color={shop.favorito ? FAVORITE_RED : '#fff'}
+          />
+        </Pressable>
+        {!isBlank(shop.url_logo) ? (
+          <LogoOverlay style={styles.logoFrame}>
+            <Image
+              source={{ uri: shop.url_logo }}
+              style={styles.logo}
+              contentFit="cover"
+              accessibilityLabel={'Logo de ' + name}
+            />
+          </LogoOverlay>
+        ) : null}
+        {business ? (
+          <View style={styles.business}>
+            <StyledText style={styles.businessText}>{business}</StyledText>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Row>
+          <StyledText numberOfLines={1} style={styles.name}>
+            {name}
+          </StyledText>
+          {shop.super_resgate && isMerchant ? (
+            <StyledText style={styles.badge}> #SUPERRESGATE</StyledText>
+          ) : null}
+        </Row>
+        {isMerchant ? (
+          <Row style={styles.details}>
+            <MaterialIcons name="access-time" size={14} color={theme.fontColor} />
+            <StyledText style={styles.detailText}>{hours ?? ''}</StyledText>
+            <MaterialIcons name="place" size={14} color={theme.fontColor} />
+            <StyledText style={styles.detailText}>{String(shop.distancia ?? '') + ' km'}</StyledText>
+          </Row>
+        ) : null}
+        {isMerchant && (shop.delivery_disponivel || shop.retirada_ativo) ? (
+          <Row style={styles.tags}>
+            {shop.delivery_disponivel ? (
+              <Tag>
+                <MaterialIcons name="delivery-dining" size={14} color="#fff" />
+                <StyledText style={styles.tagText}>
+                  {'Entrega' + deliveryFeeSuffix(shop.total_taxa_delivery)}
+                </StyledText>
+              </Tag>
+            ) : null}
+            {shop.retirada_ativo ? (
+              <Tag>
+                <PickupIcon width={13} height={13} />
+                <StyledText style={styles.tagText}>Retirada</StyledText>
+              </Tag>
+            ) : null}
+          </Row>
+        ) : null}
+      </View>
+    </CardTouchable>
+  );
+}
+
+export const ShopCard = memo(ShopCardView);
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  cover: { height: 100, justifyContent: 'center' },
+  darken: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  pill: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  pillText: { color: '#fff', fontSize: 12 },
+  struck: { textDecorationLine: 'line-through' },
+  bold: { fontFamily: theme.fonts.bold },
+  heart: { position: 'absolute', top: 6, right: 8 },
+  logoFrame: { position: 'absolute', left: 8, bottom: 6, padding: 2 },
+  logo: { width: 46, height: 46, borderRadius: 23 },
+  business: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    backgroundColor: SALMON,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  businessText: { fontSize: 10, fontFamily: theme.fonts.bold, color: theme.fontColor },
+  body: { paddingHorizontal: 10, paddingVertical: 8 },
+  name: { flexShrink: 1, fontSize: 16, fontFamily: theme.fonts.bold, color: theme.fontColor },
+  badge: { color: theme.colors.gold, fontSize: 11, fontFamily: theme.fonts.bold },
+  details: { marginTop: 4 },
+  detailText: { fontSize: 12, color: theme.fontColor, marginLeft: 3, marginRight: 12 },
+  tags: { marginTop: 6 },
+  tag: {
+    backgroundColor: '#a0a0a0',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+  },
+  tagText: { color: '#fff', fontSize: 11, marginLeft: 4 },
+});
