@@ -1,0 +1,202 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { PropsWithChildren } from 'react';
+
+import { ApiClient, setApiBaseUrl } from '@/services/api';
+import type { Estabelecimento, ItemPedido } from '@/services/types';
+import { startRecordingServer, type RecordingServer } from '@/services/__testing__/recordingServer';
+import { installFetch } from '@/test/server';
+
+import { AuthProvider, useAuth } from './AuthProvider';
+import { PedidoProvider, usePedido, usePedidoOps } from './PedidoProvider';
+
+function Providers({ children }: PropsWithChildren) {
+  return (
+    <AuthProvider>
+      <PedidoProvider>{children}</PedidoProvider>
+    </AuthProvider>
+  );
+}
+
+function renderCart() {
+  return renderHook(() => ({ pedido: usePedido(), ops: usePedidoOps(), auth: useAuth() }), {
+    wrapper: Providers,
+  });
+}
+
+const bag = (id: number, valor: number, quantidade: number): ItemPedido => ({
+  cesta: { id, valor, tipo: 'DOCE', descricao: `Sacola ${id}` },
+  quantidade,
+});
+
+const SHOP: Estabelecimento = {
+  id: 3,
+  nome: 'Padaria Central',
+  url_logo: 'logo.svg',
+  url_imagem_destaque: 'capa.svg',
+  seguimento: { descricao: 'Padaria' },
+  delivery_disponivel: true,
+  retirada_ativo: true,
+  total_taxa_delivery: 5.9,
+  endereco: { endereco: 'Rua A', numero: '1' },
+  hora_inicio_retirada: '18:00:00',
+  hora_final_retirada: '20:00:00',
+  gondola: [bag(1, 9.99, 4)],
+  observacao: '<p>Pães</p>',
+  distancia: 1.2,
+  favorito: true,
+};
+const HOME = { id: 12, endereco: 'Rua Oscar Freire', numero: '10', cep: '05409011' };
+
+describe('cart operations', () => {
+  it('starts an order with the eleven shop fields and no total', () => {
+    const { result } = renderCart();
+    act(() => result.current.ops.novoPedido(HOME, SHOP, bag(1, 9.99, 2)));
+    expect(result.current.pedido).toEqual({
+      endereco_entrega: HOME,
+      itens: [bag(1, 9.99, 2)],
+      estabelecimento: {
+        id: 3,
+        nome: 'Padaria Central',
+        url_logo: 'logo.svg',
+        url_imagem_destaque: 'capa.svg',
+        seguimento: { descricao: 'Padaria' },
+        delivery_disponivel: true,
+        retirada_ativo: true,
+        total_taxa_delivery: 5.9,
+        endereco: { endereco: 'Rua A', numero: '1' },
+        hora_inicio_retirada: '18:00:00',
+        hora_final_retirada: '20:00:00',
+      },
+    });
+  });
+
+  it('replaces a bag already in the cart, moving it to the end, and keeps the total exact', () => {
+    const { result } = renderCart();
+    act(() => {
+      result.current.ops.addItem(bag(1, 9.99, 1));
+      result.current.ops.addItem(bag(2, 4.5, 1));
+      result.current.ops.addItem(bag(1, 9.99, 2));
+      result.current.ops.setOrderDelivery(HOME, 5.9, 'DELIVERY');
+      result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
+    });
+    expect(result.current.pedido.itens).toEqual([bag(2, 4.5, 1), bag(1, 9.99, 2)]);
+    expect(result.current.pedido).toMatchObject({ total_pago: 30.38, payments: [{ value: 30.38 }] });
+    act(() => result.current.ops.removeItem(bag(2, 4.5, 1)));
+    expect(result.current.pedido).toMatchObject({ total_pago: 25.88, payments: [{ value: 25.88 }] });
+  });
+
+  it('leaves an empty item list when the last bag goes, and ignores a bag not in the cart', () => {
+    const { result } = renderCart();
+    act(() => result.current.ops.addItem(bag(1, 9.99, 1)));
+    const before = result.current.pedido;
+    act(() => result.current.ops.removeItem(bag(9, 1, 1)));
+    expect(result.current.pedido).toBe(before);
+    act(() => result.current.ops.removeItem(bag(1, 9.99, 1)));
+    expect(result.current.pedido).toEqual({ itens: [], total_pago: 0 });
+  });
+
+  it('keeps the chosen card when PIX is chosen later', () => {
+    const { result } = renderCart();
+    const card = { id: 4, brand: 'visa', last_digits: ' 1111' };
+    act(() =>
+      result.current.ops.setOrderPayments([{ payment_method: 'CREDIT_CARD', value: 0, card_id: 4 }], card),
+    );
+    act(() => result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }], { id: 5 }));
+    expect(result.current.pedido.cartao).toEqual(card);
+  });
+
+  it('publishes a new cart when a caller passes back the cart it changed in place', () => {
+    const { result } = renderCart();
+    act(() => result.current.ops.addItem(bag(1, 9.99, 1)));
+    const cart = result.current.pedido;
+    cart.tipo_entrega = 'RETIRAR';
+    act(() => result.current.ops.setPedido(cart));
+    expect(result.current.pedido).not.toBe(cart);
+    expect(result.current.pedido.tipo_entrega).toBe('RETIRAR');
+    act(() => result.current.ops.zerarCarrinho());
+    expect(result.current.pedido).toEqual({});
+  });
+
+  it('does not redraw a component that only calls operations', () => {
+    const drawn = jest.fn();
+    const { result } = renderHook(
+      () => {
+        drawn();
+        return usePedidoOps();
+      },
+      { wrapper: Providers },
+    );
+    act(() => result.current.addItem(bag(1, 9.99, 1)));
+    act(() => result.current.addItem(bag(2, 9.99, 1)));
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses to be used outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => usePedidoOps())).toThrow(
+      'usePedidoOps must be used inside <PedidoProvider>',
+    );
+  });
+});
+
+describe('sending the cart', () => {
+  let server: RecordingServer;
+
+  beforeAll(async () => {
+    installFetch();
+    server = await startRecordingServer();
+  });
+  afterAll(async () => {
+    setApiBaseUrl(null);
+    await server.close();
+  });
+  beforeEach(() => {
+    setApiBaseUrl(server.url);
+    ApiClient.clearPending();
+    server.arrivals.length = 0;
+  });
+
+  function pickupCart() {
+    const view = renderCart();
+    act(() => {
+      view.result.current.auth.setUser({ id: 7, nome: 'Maria Silva', email: 'maria@exemplo.com.br' });
+      view.result.current.ops.novoPedido(HOME, SHOP, bag(1, 9.99, 2));
+      view.result.current.ops.setOrderDelivery(HOME, 0, 'RETIRAR');
+      view.result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
+    });
+    return view;
+  }
+
+  it('sends the order for the signed-in customer and empties the cart', async () => {
+    server.setAnswer(() => ({ status: 201, body: { id: 41, total_pago: 19.98 } }));
+    const { result } = pickupCart();
+    let created: unknown;
+    await act(async () => {
+      created = await result.current.ops.pagar();
+    });
+    expect(created).toEqual({ id: 41, total_pago: 19.98 });
+    expect(server.arrivals[0]).toMatchObject({
+      method: 'POST',
+      url: '/cliente/7/pedido',
+      body: { cliente: { id: 7 }, endereco_entrega: {}, tipo_entrega: 'RETIRAR', total_pago: 19.98 },
+    });
+    expect(result.current.pedido).toEqual({});
+  });
+
+  it('keeps the cart, without the pickup order address, when the service refuses', async () => {
+    server.setAnswer(() => ({ status: 422, body: 'Sacola esgotada' }));
+    const { result } = pickupCart();
+    let failure: unknown;
+    await act(async () => {
+      await result.current.ops.pagar().catch((f: unknown) => {
+        failure = f;
+      });
+    });
+    expect(failure).toBe('Sacola esgotada');
+    expect(result.current.pedido).toMatchObject({
+      endereco_entrega: {},
+      itens: [bag(1, 9.99, 2)],
+      total_pago: 19.98,
+    });
+  });
+});
