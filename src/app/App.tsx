@@ -1,14 +1,62 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import type { PropsWithChildren } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { GlobalModalProvider } from '@/components/GlobalModalProvider';
+import { RootNavigator } from '@/navigation/Navigators';
+import { useAppFonts } from '@/platform/fonts';
+import { ToastHost } from '@/platform/toast';
+import { AuthProvider } from '@/state/AuthProvider';
+import { GlobalProvider } from '@/state/GlobalProvider';
+import { PedidoProvider } from '@/state/PedidoProvider';
+
+import { NotificationModal } from './NotificationModal';
+import { useScreenTracking } from './screenTracking';
+import { navigationTheme } from './theme';
+
+/** The long-lived state holders, outermost first. */
+export function AppStateProviders({ children }: PropsWithChildren) {
   return (
-    <View style={styles.screen} accessibilityRole="summary" accessibilityLabel="Sacola Surpresa">
-      <Text style={styles.title}>Sacola Surpresa</Text>
-    </View>
+    <GlobalModalProvider>
+      <GlobalProvider>
+        <AuthProvider>
+          <PedidoProvider>{children}</PedidoProvider>
+        </AuthProvider>
+      </GlobalProvider>
+    </GlobalModalProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ED6B48' },
-  title: { color: '#ffffff', fontSize: 23 },
-});
+function Navigation() {
+  const container = useNavigationContainerRef();
+  const tracking = useScreenTracking(container);
+  return (
+    <NavigationContainer ref={container} theme={navigationTheme} {...tracking}>
+      <StatusBar animated backgroundColor="#f8f8f8" barStyle="dark-content" />
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+export default function App() {
+  const areFontsSettled = useAppFonts();
+  if (!areFontsSettled) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <AppStateProviders>
+            <NotificationModal />
+            <Navigation />
+          </AppStateProviders>
+          <ToastHost />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,149 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+
+import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { useAppNavigation } from '@/navigation/types';
+import { log } from '@/platform/log';
+import { push } from '@/platform/push';
+import { sendFcmCode } from '@/services/account';
+import { failureText, isCancelled, loadUserStoredData } from '@/services/api';
+import type { Cliente } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { useGlobal } from '@/state/GlobalProvider';
+
+import { EVENT_NAME, logEvent, setUser as setAnalyticsUser } from './analytics';
+import { HorizontalLogo } from './HorizontalLogo';
+import { notificationContent, notificationEventParams } from './notifications';
+import { getDevicePushTokenAsync, setupForPushTokens } from './push';
+import { SCREEN_NAME } from './screenNames';
+import { theme } from './theme';
+
+export const MESSAGE_SESSION_EXPIRED = 'A sessão expirou, por favor refaça a autenticação.';
+
+function hasId(record: unknown): record is Cliente & { id: NonNullable<Cliente['id']> } {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  const { id } = record as Cliente;
+  return id !== undefined && id !== null && id !== '';
+}
+
+async function storedRecord(): Promise<Cliente> {
+  try {
+    return (await loadUserStoredData()) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** The start-up screen: registers for push, restores the stored customer and picks the first screen. */
+export function Preload() {
+  const navigation = useAppNavigation();
+  const auth = useAuth();
+  const { pushToken, setPushToken, setNotification } = useGlobal();
+  const { openCustomModal } = useGlobalModalOps();
+  // The start-up runs once, with the operations of its first render.
+  const current = useRef({ auth, navigation, pushToken, setPushToken, setNotification, openCustomModal });
+  useEffect(() => {
+    current.current = { auth, navigation, pushToken, setPushToken, setNotification, openCustomModal };
+  });
+
+  useEffect(() => {
+    const restore = async (token: string | undefined) => {
+      const { auth: session, navigation: nav, openCustomModal: openModal } = current.current;
+      const stored = await storedRecord();
+      session.setUser(stored);
+      setAnalyticsUser(stored);
+      if (stored.enderecos?.length) session.setSearchAddress(stored.enderecos[0]);
+      if (!stored.senha || !hasId(stored)) {
+        nav.replace(SCREEN_NAME.FirstTime);
+        return;
+      }
+      try {
+        const answer: unknown = await session.signInWithCredentials({
+          usuario: stored.email ?? '',
+          token: stored.senha,
+        });
+        if (!hasId(answer)) {
+          nav.replace(SCREEN_NAME.FirstTime);
+        } else if (answer.fone_confirmado === true) {
+          if (token) {
+            log.debug('Updating user Push Token: ');
+            sendFcmCode(stored.id, token).catch(() => undefined);
+          }
+          nav.replace(SCREEN_NAME.StoreList);
+        } else {
+          nav.replace(SCREEN_NAME.SMSConfirmation, { user: answer });
+        }
+      } catch (failure) {
+        log.error(`Falha ao restaurar a sessão: ${failureText(failure)}`);
+        // The identical request that cancelled this one carries on and decides.
+        if (isCancelled(failure)) return;
+        openModal({ type: 'error', message: MESSAGE_SESSION_EXPIRED });
+        await session.signOut();
+        nav.replace(SCREEN_NAME.Start);
+      }
+    };
+
+    void (async () => {
+      const token = await setupForPushTokens();
+      current.current.setPushToken(token ?? '');
+      await restore(token);
+    })();
+  }, []);
+
+  useEffect(() => {
+    let isMounted = true;
+    const show = (notification: Parameters<typeof notificationContent>[0]) =>
+      current.current.setNotification({
+        modalVisible: true,
+        notification: notificationContent(notification),
+      });
+
+    push
+      .getLastNotificationResponseAsync()
+      .then((response) => {
+        if (isMounted && response) show(response.notification);
+      })
+      .catch(() => undefined);
+    const received = push.addNotificationReceivedListener((notification) => {
+      show(notification);
+      logEvent(EVENT_NAME.NOTIFICATION_RECEIVED, notificationEventParams(notification));
+    });
+    const tapped = push.addNotificationResponseReceivedListener(({ notification }) => {
+      show(notification);
+      logEvent(EVENT_NAME.NOTIFICATION_OPENED, notificationEventParams(notification));
+    });
+    const tokenChanges = push.addPushTokenListener(() => {
+      getDevicePushTokenAsync()
+        .then((token) => {
+          if (!isMounted || token === current.current.pushToken) return;
+          log.debug('Updating Push Token from listener: ');
+          current.current.setPushToken(token);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      isMounted = false;
+      received.remove();
+      tapped.remove();
+      tokenChanges.remove();
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} accessibilityRole="progressbar" accessibilityLabel="Carregando o aplicativo">
+      <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+      <HorizontalLogo width={300} height={112} />
+      <ActivityIndicator size="large" color="#fff" style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { marginTop: 24 },
+});

@@ -1,0 +1,11 @@
+import { initCrashReporter } from '@/platform/crashReporter';
+import { push } from '@/platform/push';
+
+import { EVENT_NAME, logEvent } from './analytics';
+
+/** Runs once per process, before the first screen is built. */
+export function startProcess(): void {
+  initCrashReporter();
+  logEvent(EVENT_NAME.APP_OPENED);
+  push.installForegroundPresentation();
+}

@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { EVENT_NAME, logEvent } from '@/app/analytics';
+import { theme } from '@/app/theme';
+import { StyledText } from '@/components/StyledText';
+import { usePedido } from '@/state/PedidoProvider';
+
+import { navigateTo, type NavigationLevel } from './navigateTo';
+
+/** The number of bags in the cart: the sum of its items' quantities. */
+export function bagCount(itens: readonly { quantidade?: number }[] | undefined): number {
+  return (itens ?? []).reduce((sum, item) => sum + (Number(item.quantidade) || 0), 0);
+}
+
+function rootOf(navigation: NavigationLevel): NavigationLevel {
+  let level = navigation;
+  for (let parent = level.getParent(); parent; parent = parent.getParent()) level = parent;
+  return level;
+}
+
+export function CartButton({ navigation }: { navigation: NavigationLevel }) {
+  const pedido = usePedido();
+  const count = bagCount(pedido.itens);
+  const isEmpty = !pedido.itens?.length;
+
+  const openCart = () => {
+    logEvent(EVENT_NAME.STORE_LIST_CLICK_CART);
+    // The cart review opened from the main header is the root stack's, above the drawer.
+    navigateTo(rootOf(navigation), 'CartReview');
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Carrinho, ${count} ${count === 1 ? 'sacola' : 'sacolas'}`}
+      accessibilityState={{ disabled: isEmpty }}
+      disabled={isEmpty}
+      onPress={openCart}
+      style={styles.button}
+    >
+      <MaterialIcons name="shopping-cart" size={34} color={theme.colors.primary} />
+      <View style={styles.badge}>
+        <StyledText style={styles.badgeText}>{count}</StyledText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: 20, width: 44, height: 44, justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: theme.fontSizes.small, lineHeight: 18 },
+});

@@ -1,0 +1,122 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { CommonActions } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { StyledText } from '@/components/StyledText';
+import { useAuth } from '@/state/AuthProvider';
+import { usePedidoOps } from '@/state/PedidoProvider';
+
+import { openSupportChat, openTerms } from './links';
+import { navigateTo } from './navigateTo';
+import { RoundLogo } from './RoundLogo';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The first word of the customer's name, or nothing when there is no name. */
+export function firstName(nome: string | undefined | null): string {
+  return (nome ?? '').trim().split(' ')[0] ?? '';
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
+      <MaterialIcons name={icon} size={24} color={theme.colors.primary} />
+      <StyledText style={styles.entryLabel}>{label}</StyledText>
+    </Pressable>
+  );
+}
+
+export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps) {
+  const { user, signed, signOut } = useAuth();
+  const { zerarCarrinho } = usePedidoOps();
+  const name = firstName(user?.nome);
+
+  const go = (open: () => void) => {
+    navigation.closeDrawer();
+    open();
+  };
+  // "Home" leads to the store list tab itself, whichever tab or screen is showing.
+  const goHome = () =>
+    navigation.dispatch(
+      CommonActions.navigate({
+        name: SCREEN_NAME.StoreList,
+        params: {
+          screen: SCREEN_NAME.StoreList,
+          params: { screen: SCREEN_NAME.StoreList, merge: true, pop: true },
+          merge: true,
+          pop: true,
+        },
+        merge: true,
+        pop: true,
+      }),
+    );
+  const logout = async () => {
+    if (await signOut()) zerarCarrinho();
+  };
+
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.content}>
+      <View style={styles.top}>
+        <RoundLogo size={50} />
+        <View style={styles.greeting}>
+          <StyledText style={styles.greetingText} numberOfLines={1} adjustsFontSizeToFit>
+            Olá,
+          </StyledText>
+          <StyledText style={styles.greetingText} numberOfLines={1} adjustsFontSizeToFit>
+            {name || 'Faça login'}
+          </StyledText>
+        </View>
+      </View>
+      <View style={styles.entries}>
+        <Entry icon="home" label="Home" onPress={() => go(goHome)} />
+        <Entry
+          icon="shopping-bag"
+          label="Pedidos"
+          onPress={() => go(() => navigateTo(navigation, SCREEN_NAME.OrderList))}
+        />
+        {signed ? (
+          <Entry
+            icon="person"
+            label="Perfil"
+            onPress={() => go(() => navigateTo(navigation, SCREEN_NAME.ProfileMenu))}
+          />
+        ) : (
+          <Entry
+            icon="login"
+            label="Login"
+            onPress={() => go(() => navigateTo(navigation, SCREEN_NAME.SignIn))}
+          />
+        )}
+        <Entry icon="chat-bubble-outline" label="Fale Conosco" onPress={() => void openSupportChat()} />
+      </View>
+      <View style={styles.bottom}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Termos & condições"
+          onPress={() => void openTerms()}
+          style={styles.terms}
+        >
+          <StyledText style={styles.termsText}>Termos & condições</StyledText>
+        </Pressable>
+        {signed ? <Entry icon="logout" label="Logout" onPress={() => void logout()} /> : null}
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  greeting: { flex: 1, marginLeft: 12 },
+  greetingText: { fontSize: theme.fontSizes.medium, color: 'grey' },
+  entries: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  entryLabel: { marginLeft: 16, fontSize: theme.fontSizes.medium, color: theme.fontColor },
+  bottom: { justifyContent: 'flex-end' },
+  terms: { paddingVertical: 14 },
+  termsText: { color: theme.colors.primary, fontSize: theme.fontSizes.small },
+});

@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  DrawerActions,
+  TabActions,
+  getFocusedRouteNameFromRoute,
+  type NavigationState,
+  type PartialState,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { SCREEN_NAME } from '@/app/screenNames';
+import { theme } from '@/app/theme';
+import { StyledText } from '@/components/StyledText';
+
+import { CartButton } from './CartButton';
+import { LogoTitle } from './headers';
+import type { NavigationLevel } from './navigateTo';
+import { SupportChatButton } from './SupportChatButton';
+import type { InnerStackParamList } from './types';
+
+type TabState = NavigationState | PartialState<NavigationState>;
+type HeaderNavigation = NavigationLevel & { dispatch(action: { type: string; target?: string }): void };
+
+/** Leaves the help tab for the tab focused before it, or the store list when there was none. */
+export function leaveHelp(navigation: HeaderNavigation, tabState: TabState | undefined): void {
+  const key = tabState?.key;
+  if (!key) return;
+  const history = (tabState.history ?? []) as readonly { type?: string }[];
+  const visited = history.filter((entry) => entry.type === 'route');
+  const action = visited.length > 1 ? { type: 'GO_BACK' } : TabActions.jumpTo(SCREEN_NAME.StoreList);
+  navigation.dispatch({ ...action, target: key });
+}
+
+export function mainHeaderOptions({
+  route,
+  navigation,
+}: {
+  route: RouteProp<InnerStackParamList, 'StoreList'>;
+  navigation: HeaderNavigation;
+}): NativeStackNavigationOptions {
+  const focused = getFocusedRouteNameFromRoute(route) ?? SCREEN_NAME.StoreList;
+  if (focused === SCREEN_NAME.FAQ) {
+    const tabState = (route as { state?: TabState }).state;
+    return {
+      headerTransparent: false,
+      headerStyle: { backgroundColor: theme.colors.primary },
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerTitle: () => (
+        <StyledText accessibilityRole="header" style={styles.helpTitle}>
+          Ajuda
+        </StyledText>
+      ),
+      headerLeft: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => leaveHelp(navigation, tabState)}
+        >
+          <MaterialIcons name="chevron-left" size={35} color="#fff" />
+        </Pressable>
+      ),
+      headerRight: () => <SupportChatButton color="#fff" />,
+    };
+  }
+  return {
+    headerTransparent: true,
+    headerStyle: undefined,
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    headerTitle: () => <LogoTitle />,
+    headerLeft: () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="menu" size={35} color={theme.colors.primary} />
+      </Pressable>
+    ),
+    headerRight: () => <CartButton navigation={navigation} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  helpTitle: { color: '#fff', fontFamily: theme.fonts.bold, fontSize: 20 },
+  menuButton: { width: 40, height: 40, marginLeft: 20, alignItems: 'center', justifyContent: 'center' },
+});

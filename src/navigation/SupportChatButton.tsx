@@ -1,0 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { theme } from '@/app/theme';
+
+import { openSupportChat } from './links';
+
+export function SupportChatButton({ color = theme.colors.primary }: { color?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Fale Conosco"
+      onPress={() => void openSupportChat()}
+      style={styles.button}
+    >
+      <MaterialIcons name="chat" size={35} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { marginRight: 20 } });

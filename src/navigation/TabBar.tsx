@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/app/theme';
+import { StyledText } from '@/components/StyledText';
+import { getAppInfo } from '@/platform/appInfo';
+
+type IconName = 'home' | 'shopping-bag' | 'help-outline' | 'person';
+
+export const TABS = [
+  { name: 'StoreList', label: 'Início', icon: 'home' },
+  { name: 'OrderList', label: 'Pedidos', icon: 'shopping-bag' },
+  { name: 'FAQ', label: 'Ajuda', icon: 'help-outline' },
+  { name: 'ProfileMenu', label: 'Perfil', icon: 'person' },
+] as const satisfies readonly { name: string; label: string; icon: IconName }[];
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const isIos = getAppInfo().platform === 'ios';
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, isIos && styles.barIos]}>
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((entry) => entry.name === route.name);
+        if (!tab) return null;
+        const isFocused = state.index === index;
+        const press = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: isFocused }}
+            onPress={press}
+            style={styles.tab}
+          >
+            <View style={[styles.icon, isFocused ? styles.iconFocused : styles.iconIdle]}>
+              <MaterialIcons name={tab.icon} size={20} color={isFocused ? '#fff' : theme.fontColor} />
+            </View>
+            <StyledText style={styles.label}>{tab.label}</StyledText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: 70,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  barIos: { height: 90, paddingBottom: 20 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  iconFocused: { backgroundColor: theme.colors.primary },
+  iconIdle: { opacity: 0.2 },
+  label: { fontSize: theme.fontSizes.small, color: 'grey', marginTop: 2 },
+});

@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '@/app/theme';
+import { StyledText } from '@/components/StyledText';
+import { WordMark } from '@/components/WordMark';
+import { getAppInfo } from '@/platform/appInfo';
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voltar"
+      onPress={onPress}
+      style={[styles.backButton, getAppInfo().platform === 'ios' && styles.backButtonIos]}
+    >
+      <MaterialIcons name="keyboard-arrow-left" size={32} color={theme.colors.primary} />
+    </Pressable>
+  );
+}
+
+export function LogoTitle() {
+  return <WordMark width={150} height={20} color={theme.colors.primary} />;
+}
+
+export function HeaderTitle({ text }: { text: string }) {
+  return (
+    <View accessibilityRole="header" accessibilityLabel={text}>
+      <StyledText style={styles.title}>{text}</StyledText>
+    </View>
+  );
+}
+
+type HeaderNavigation = { canGoBack(): boolean; goBack(): void };
+
+/** What every stacked header shares: transparent, centred title, our back button. */
+export function stackHeaderOptions(navigation: HeaderNavigation): NativeStackNavigationOptions {
+  return {
+    headerTransparent: true,
+    headerTitleAlign: 'center',
+    headerTintColor: theme.colors.primary,
+    headerBackButtonDisplayMode: 'minimal',
+    headerShadowVisible: false,
+    headerLeft: navigation.canGoBack() ? () => <BackButton onPress={() => navigation.goBack()} /> : undefined,
+  };
+}
+
+export const noHeader: NativeStackNavigationOptions = { headerShown: false };
+export const logoHeader: NativeStackNavigationOptions = { headerTitle: () => <LogoTitle /> };
+export const backOnlyHeader: NativeStackNavigationOptions = { headerTitle: () => null, title: '' };
+
+export function titledHeader(text: string): NativeStackNavigationOptions {
+  return { title: text, headerTitle: () => <HeaderTitle text={text} /> };
+}
+
+const styles = StyleSheet.create({
+  backButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 0,
+  },
+  backButtonIos: { marginLeft: 10 },
+  title: { fontSize: theme.fontSizes.medium, color: theme.colors.primary, fontFamily: theme.fonts.bold },
+});
