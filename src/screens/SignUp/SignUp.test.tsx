@@ -1,0 +1,82 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { SignUp } from '@/screens/SignUp';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+import { ANA, PASSWORD, Probe, fillSignUp, landsOn, open, type Nav } from '../Start/testSteps';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.dev.post('/dev/reset'));
+
+function renderSignUp() {
+  const { navigation } = renderScreen('Start', undefined, { screens: { Start: Probe, SignUp } });
+  const nav = navigation as Nav;
+  open(nav, 'SignUp', { originScreen: 'Start' });
+  return nav;
+}
+
+const accept = () => screen.getByRole('button', { name: 'Declaro que li e aceito os termos' });
+
+describe('the sign-up form', () => {
+  it('keeps the accept button disabled until every field has been filled and passes', async () => {
+    renderSignUp();
+    await screen.findByLabelText('CPF');
+    expect(accept()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('CPF'), '1114447773');
+    expect(screen.getByText('CPF precisa ter 11 números')).toBeOnTheScreen();
+    await fillSignUp({ ...ANA, cpf: '1114447773' });
+    expect(accept()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('CPF'), ANA.cpf);
+    expect(screen.getByLabelText('CPF')).toHaveDisplayValue('111.444.777-35');
+    expect(accept()).toBeEnabled();
+  });
+
+  it('sends the record formatted and returns the new customer to the origin', async () => {
+    const navigation = renderSignUp();
+    await fillSignUp(ANA);
+    fireEvent.press(accept());
+    expect(screen.getByText('(11) 98765-0001')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim, confirmar' }));
+    const result = await landsOn(navigation, 'Start');
+    expect(result).toMatchObject({
+      isSignUpSuccessful: true,
+      user: {
+        documento: '111.444.777-35',
+        telefone: '(11) 98765-0001',
+        email: ANA.email,
+        fone_confirmado: false,
+      },
+    });
+    expect(fakes.analytics.names()).toContain('sign_up_click_account_create');
+  });
+
+  it.each([
+    ['a mobile without area code', { telefone: '987650001' }, PASSWORD, 'Celular inválido'],
+    ['a confirmation that differs', {}, 'Outra2024!', 'Senhas não conferem'],
+    ['an e-mail already taken', { email: 'maria@exemplo.com.br' }, PASSWORD, 'E-mail já cadastrado'],
+  ])('refuses %s with an alert and keeps the prompt open', async (_case, change, confirmation, title) => {
+    const navigation = renderSignUp();
+    await fillSignUp({ ...ANA, ...change }, PASSWORD, confirmation);
+    fireEvent.press(accept());
+    fireEvent.press(screen.getByRole('button', { name: 'Sim, confirmar' }));
+    await waitFor(() => expect(fakes.alert.last()?.title).toBe(title));
+    expect(screen.getByText('Seu número de telefone está correto?')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('SignUp');
+  });
+
+  it('declining in the prompt closes it without sending anything', async () => {
+    renderSignUp();
+    await fillSignUp(ANA);
+    fireEvent.press(accept());
+    fireEvent.press(screen.getByRole('button', { name: 'Não, voltar' }));
+    expect(screen.queryByText('Seu número de telefone está correto?')).toBeNull();
+    expect(fakes.analytics.names()).toEqual(['store_modal_click_close']);
+    expect(await service.dev.get('/dev/outbox/sms')).toEqual([]);
+  });
+});
