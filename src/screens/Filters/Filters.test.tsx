@@ -1,0 +1,141 @@
+import { Slider } from '@miblanchard/react-native-slider';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { DEFAULT_FILTERS, useGlobal, type Filters as Selection } from '@/state/GlobalProvider';
+import { renderWithProviders } from '@/test/render';
+
+import { Filters } from './index';
+
+const Stack = createNativeStackNavigator();
+
+/** The store list's place in the stack: shows the selection it would load with. */
+function SelectionProbe() {
+  const { filters } = useGlobal();
+  return <Text testID="selection">{JSON.stringify(filters)}</Text>;
+}
+
+function openFilters(selection?: Partial<Selection>) {
+  // Sets the selection the store list would have left, then opens the filters over the list.
+  function Seeder() {
+    const { filters, setSelectedFilters } = useGlobal();
+    const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+    useEffect(() => {
+      setSelectedFilters({ ...filters, ...selection });
+      navigation.replace('Filters');
+      // Once, before the filters are shown.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+  return renderWithProviders(
+    <Stack.Navigator initialRouteName="Seeder">
+      <Stack.Screen name="Seeder" component={Seeder} />
+      <Stack.Screen name="StoreList" component={SelectionProbe} />
+      <Stack.Screen name="Filters" component={Filters} options={{ title: 'Filtros' }} />
+    </Stack.Navigator>,
+  );
+}
+
+const written = (): Selection => JSON.parse(screen.getByTestId('selection').props.children);
+const sliders = () => screen.UNSAFE_getAllByType(Slider);
+const slide = (index: number, values: number[]) => act(() => sliders()[index].props.onValueChange(values, 0));
+const filterEvent = () => fakes.analytics.events.filter((e) => e.name === 'filters_click_filter').at(-1);
+
+beforeEach(() => fakes.reset());
+
+describe('Filters', () => {
+  it('opens on the defaults', async () => {
+    openFilters();
+    expect(await screen.findByRole('checkbox', { name: 'Mais próximo' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Melhor avaliado' })).not.toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Entrega' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Retirada' })).toBeChecked();
+    for (const name of ['SALGADO', 'DOCE', 'MISTO', 'Padaria', 'Hortimercado']) {
+      expect(screen.getByRole('checkbox', { name })).not.toBeChecked();
+    }
+    expect(screen.getByText('Distância acima de 10km')).toBeOnTheScreen();
+    expect(screen.getByText('Preço de R$ 0 até R$ 100')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [3, 'Distância até 3 km', 3],
+    [10, 'Distância acima de 10km', 50],
+  ])('stores the distance slider at %i as %s', async (position, title, stored) => {
+    openFilters();
+    await screen.findByText('Filtrar');
+    slide(0, [position]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByTestId('selection');
+    expect(written().distanceRange).toBe(stored);
+  });
+
+  it.each([
+    [[0, 100], 'Preço de R$ 0 até R$ 100', null, '0-100'],
+    [[10, 100], 'Preço de R$ 10 até R$ 100', '10-100', '10-100'],
+    [[0, 60], 'Preço de R$ 0 até R$ 60', '0-60', '0-60'],
+  ])('writes the price %j as %s', async (values, title, priceRange, eventRange) => {
+    openFilters();
+    await screen.findByText('Filtrar');
+    slide(1, values);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByTestId('selection');
+    expect(written().priceRange).toBe(priceRange);
+    expect(filterEvent()?.params?.filter_price_range).toBe(eventRange);
+  });
+
+  it('writes the whole choice, keeps favourites and the text search, and logs it', async () => {
+    openFilters({ favorites: true, textSearch: 'pão' });
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'Melhor avaliado' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'DOCE' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'SALGADO' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Confeitaria' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Entrega' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Retirada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByTestId('selection');
+    expect(written()).toEqual({
+      favorites: true,
+      bagsCategories: ['Confeitaria'],
+      sortBy: { title: 'Melhor avaliado', value: 'EVALUATION' },
+      deliveryType: [],
+      bagTypes: ['DOCE', 'SALGADO'],
+      distanceRange: 50,
+      priceRange: null,
+      higherPrice: 100,
+      lowerPrice: 0,
+      textSearch: 'pão',
+    });
+    expect(filterEvent()?.params).toEqual({
+      filter_date: expect.any(String),
+      filter_sort: 'EVALUATION',
+      filter_bag_type: ['DOCE', 'SALGADO'],
+      filter_bag_category: ['Confeitaria'],
+      filter_shipping_types: [],
+      filter_store_distance: 50,
+      filter_price_range: '0-100',
+    });
+  });
+
+  it('clears the choice and the selection with "LIMPAR", then writes the distance 100', async () => {
+    openFilters({ favorites: true, textSearch: 'pão', distanceRange: 3, bagTypes: ['MISTO'] });
+    expect(await screen.findByText('Distância até 3 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'LIMPAR' }));
+    expect(screen.getByText('Distância acima de 10km')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'MISTO' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByTestId('selection');
+    expect(written()).toEqual({
+      ...DEFAULT_FILTERS,
+      sortBy: { title: 'Mais próximos', value: 'DISTANCE' },
+      distanceRange: 100,
+      priceRange: null,
+    });
+  });
+});
