@@ -1,14 +1,183 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-/** Stands in for the screen until it is built. */
-export function OrderList() {
+import { theme } from '@/app/theme';
+import { Button } from '@/components/Button';
+import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { Card, CardTouchable } from '@/components/Layout';
+import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
+import { StyledText } from '@/components/StyledText';
+import { navigateTo, useAppNavigation } from '@/navigation/types';
+import { getPedidos } from '@/services/account';
+import { isCancelled } from '@/services/api';
+import type { Pedido } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
+import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
+
+import { Stars } from '../ReviewOrder/Stars';
+
+const LOGO = require('@/assets/logo.png');
+
+function StatusBadge({ status }: { status: unknown }) {
+  const look = statusColor(status);
   return (
-    <View accessibilityLabel="OrderList" accessibilityRole="summary" style={styles.container}>
-      <Text>OrderList</Text>
+    <View style={[styles.badge, { backgroundColor: look?.color ?? '#fff' }]}>
+      <StyledText style={styles.badgeText}>{look?.text ?? ''}</StyledText>
     </View>
   );
 }
 
+function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => void; onRate: () => void }) {
+  let corner = null;
+  if (typeof order.avaliacao === 'number' && order.avaliacao > 0)
+    corner = <Stars score={order.avaliacao} size={20} />;
+  else if (order.status === STATUS_PEDIDO.ENTREGUE) {
+    corner = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Avaliar Pedido"
+        onPress={onRate}
+        style={styles.rate}
+      >
+        <StyledText style={styles.rateText}>Avaliar Pedido</StyledText>
+      </Pressable>
+    );
+  }
+  return (
+    <CardTouchable accessibilityLabel={`Pedido #${order.id}`} onPress={onOpen} style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <StyledText style={styles.bold}>{`#${order.id}`}</StyledText>
+          <StyledText style={styles.shop} numberOfLines={1} ellipsizeMode="tail">
+            {order.estabelecimento?.nome}
+          </StyledText>
+        </View>
+        {corner}
+      </View>
+      <View style={styles.row}>
+        <View style={[styles.left, styles.inline]}>
+          <MaterialIcons name="calendar-today" size={16} color="#808080" />
+          <StyledText style={styles.text}>{` ${DATE_BR(order.data_pedido)}`}</StyledText>
+        </View>
+        <StyledText style={styles.text}>
+          {'Taxa de Entrega: '}
+          <StyledText style={styles.bold}>{`R$ ${NUMBER_BRL(order.valor_delivery)}`}</StyledText>
+        </StyledText>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <StatusBadge status={order.status} />
+        </View>
+        <StyledText style={styles.text}>
+          {'Total: '}
+          <StyledText style={styles.bold}>{`R$ ${NUMBER_BRL(order.total_pago)}`}</StyledText>
+        </StyledText>
+      </View>
+    </CardTouchable>
+  );
+}
+
+function OrderCardPlaceholder() {
+  return (
+    <Card style={[styles.card, styles.placeholder]}>
+      <ShimmerPlaceholder width={120} height={16} />
+      <ShimmerPlaceholder width={220} height={14} />
+      <ShimmerPlaceholder width={180} height={14} />
+    </Card>
+  );
+}
+
+export function OrderList() {
+  const navigation = useAppNavigation();
+  const { user, signed } = useAuth();
+  const { openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModalOps();
+  const [pedidos, setPedidos] = useState<Pedido[] | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!signed) return;
+      let isCurrent = true;
+      openLoadingModal();
+      getPedidos(user)
+        .then(({ data }) => {
+          if (isCurrent && Array.isArray(data)) setPedidos(data);
+        })
+        .catch((failure: unknown) => {
+          if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+        })
+        .finally(closeLoadingModal);
+      return () => {
+        isCurrent = false;
+      };
+    }, [signed, user, openLoadingModal, closeLoadingModal, openCustomModal]),
+  );
+
+  if (!signed) {
+    return (
+      <View style={styles.invitation}>
+        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="Logo" />
+        <StyledText style={styles.invitationText}>Faça login e para visualizar seus pedidos</StyledText>
+        <Button text="Login" onPress={() => navigateTo(navigation, 'SignIn')} style={styles.login} />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={pedidos ?? []}
+      keyExtractor={(order, index) => String(order.id ?? index)}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <OrderCard
+          order={item}
+          onOpen={() =>
+            item.id !== undefined && navigateTo(navigation, 'OrderStatus', { pedidoParam: item.id })
+          }
+          onRate={() => navigateTo(navigation, 'ReviewOrder', { pedido: item })}
+        />
+      )}
+      ListEmptyComponent={pedidos ? null : <OrderCardPlaceholder />}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingTop: 100, paddingBottom: 100 },
+  card: { padding: 14, marginBottom: 12, gap: 8 },
+  placeholder: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flex: 1, marginRight: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small, color: theme.fontColor },
+  shop: { fontSize: theme.fontSizes.small, color: '#686868' },
+  text: { fontSize: theme.fontSizes.tiny, color: '#686868' },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    minHeight: 20,
+  },
+  badgeText: { color: '#fff', fontSize: theme.fontSizes.tiny },
+  rate: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  rateText: { color: '#fff', fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.tiny },
+  invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  logo: { width: 120, height: 120 },
+  invitationText: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSizes.medium,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+  login: { alignSelf: 'stretch' },
 });

@@ -1,14 +1,302 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-/** Stands in for the screen until it is built. */
-export function OrderStatus() {
+import { theme } from '@/app/theme';
+import { Button } from '@/components/Button';
+import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { Card } from '@/components/Layout';
+import { PixPanel } from '@/components/PixPanel';
+import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
+import { StepperOrderStatus } from '@/components/StepperOrderStatus';
+import { StyledText } from '@/components/StyledText';
+import { openSupportChat } from '@/navigation/links';
+import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
+import { getDetalhesPedido } from '@/services/account';
+import { isCancelled } from '@/services/api';
+import type { Pedido } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { PAYMENT_METHOD, STATUS_PEDIDO, TIPO_ENTREGA } from '@/state/pedido';
+import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
+
+import { Stars } from '../ReviewOrder/Stars';
+
+import { deliveryWindow } from './orderTimes';
+import { PixCountdown } from './PixCountdown';
+
+export const RELOAD_MS = 20000;
+
+function isRecord(value: unknown): value is Pedido {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function OrderItems({ order }: { order: Pedido }) {
   return (
-    <View accessibilityLabel="OrderStatus" accessibilityRole="summary" style={styles.container}>
-      <Text>OrderStatus</Text>
+    <>
+      {(order.itens ?? []).map((item, index) => (
+        <View key={String(item.cesta?.id ?? index)} style={styles.itemRow}>
+          <View style={styles.itemTexts}>
+            <StyledText style={styles.itemTitle}>
+              {`${item.quantidade} x ${item.cesta?.category ?? ''} - ${item.cesta?.tipo ?? ''}`}
+            </StyledText>
+            <StyledText style={styles.itemDetail}>
+              {`${item.cesta?.descricao ?? ''} | ${item.cesta?.content ?? ''}`}
+            </StyledText>
+          </View>
+          <View style={styles.prices}>
+            <StyledText style={styles.price}>{`R$${NUMBER_BRL(item.cesta?.valor)}`}</StyledText>
+            <StyledText
+              style={styles.reference}
+            >{`R$${NUMBER_BRL(item.cesta?.valor_referencia)}`}</StyledText>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export function OrderStatus() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'OrderStatus'>();
+  const pedidoParam = route.params?.pedidoParam;
+  const { user } = useAuth();
+  const { openCustomModal } = useGlobalModalOps();
+  const [order, setOrder] = useState<Pedido | undefined>(undefined);
+  // The first load starts with the screen.
+  const [loading, setLoading] = useState(true);
+
+  const userRef = useRef(user);
+  useLayoutEffect(() => {
+    userRef.current = user;
+  });
+  const isMounted = useRef(true);
+
+  const fetchOrder = useCallback(async () => {
+    try {
+      const { data } = await getDetalhesPedido(userRef.current, pedidoParam);
+      if (!isMounted.current) return;
+      if (isRecord(data)) setOrder(data);
+    } catch (failure) {
+      if (isMounted.current && !isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+    } finally {
+      if (isMounted.current) setLoading(false);
+    }
+  }, [pedidoParam, openCustomModal]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    fetchOrder();
+  }, [fetchOrder]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    fetchOrder();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [fetchOrder]);
+
+  // Every record restarts the 20-second reload, until the order is finished or cancelled.
+  const status = order?.status;
+  useEffect(() => {
+    if (!order || status === STATUS_PEDIDO.CANCELADO || status === STATUS_PEDIDO.ENTREGUE) return;
+    const timer = setInterval(reload, RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [order, status, reload]);
+
+  const deliveryTimes = useMemo(
+    () => (order && order.tipo_entrega !== TIPO_ENTREGA.RETIRAR ? deliveryWindow(order) : undefined),
+    [order],
+  );
+
+  function goHome() {
+    const hasHome = navigation.getState()?.routes.some((r) => r.name === 'StoreList');
+    // Back to the main screen that is already there, rather than a second copy of it.
+    if (hasHome) navigateTo(navigation, 'StoreList');
+    else navigation.replace('StoreList');
+  }
+
+  const homeButton = (
+    <View style={styles.footer}>
+      <Button text="Início" onPress={goHome} />
+    </View>
+  );
+
+  if (!order) {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ShimmerPlaceholder height={160} radius={10} />
+          <View style={styles.gap} />
+          <ShimmerPlaceholder height={200} radius={10} />
+          <View style={styles.gap} />
+          <ShimmerPlaceholder height={70} radius={10} />
+        </ScrollView>
+        {homeButton}
+      </View>
+    );
+  }
+
+  const isPickup = order.tipo_entrega === TIPO_ENTREGA.RETIRAR;
+  const isWaitingPayment = status === STATUS_PEDIDO.WAITING_PAYMENT;
+  const pixPayments = (order.payments ?? []).filter((p) => p?.payment_method === PAYMENT_METHOD.PIX);
+  const shop = order.estabelecimento;
+  const place = shop?.endereco;
+  const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
+  const windowText = isPickup
+    ? `${HOUR_FROM_DATE(order.takeout_date_from)} -${HOUR_FROM_DATE(order.takeout_date_to)}`
+    : `${deliveryTimes?.start ?? ''} -${deliveryTimes?.end ?? ''}`;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.box}>
+          <View style={styles.firstRow}>
+            <View style={styles.half}>
+              <StyledText
+                style={styles.label}
+              >{`HORÁRIO DE ${isPickup ? 'RETIRADA' : 'ENTREGA'}`}</StyledText>
+              <StyledText style={styles.window}>{windowText}</StyledText>
+              <StyledText style={styles.date}>{DATE_BR(order.data_pedido)}</StyledText>
+            </View>
+            <View style={styles.half}>
+              <StepperOrderStatus orderData={order} loading={loading} />
+            </View>
+          </View>
+          {isWaitingPayment && pixPayments.length > 0 ? <PixCountdown orderDate={order.data_pedido} /> : null}
+          {status === STATUS_PEDIDO.ENTREGUE && !order.avaliacao ? (
+            <Button
+              text="Avaliar Pedido"
+              style={styles.rate}
+              onPress={() => navigateTo(navigation, 'ReviewOrder', { pedido: order })}
+            />
+          ) : null}
+          {status === STATUS_PEDIDO.ENTREGUE && order.avaliacao ? (
+            <Stars score={order.avaliacao} size={28} style={styles.stars} />
+          ) : null}
+        </Card>
+
+        {isWaitingPayment
+          ? pixPayments.map((payment, index) => (
+              <Card key={String(payment.id ?? index)} style={styles.box}>
+                <PixPanel
+                  pixQrCode={payment.pix_qr_code}
+                  pixValue={NUMBER_BRL(payment.value)}
+                  orderDate={order.data_pedido}
+                  loading={loading}
+                />
+              </Card>
+            ))
+          : null}
+
+        <Card style={styles.box}>
+          <StyledText style={styles.bold}>{`Pedido: #${pedidoParam}`}</StyledText>
+          <StyledText style={styles.date}>
+            {`Realizado às ${HOUR_FROM_DATE(order.data_pedido)} - ${DATE_BR(order.data_pedido)}`}
+          </StyledText>
+          <StyledText style={styles.centredTitle}>Sacolas Surpresa</StyledText>
+          <OrderItems order={order} />
+          {order.tipo_entrega === TIPO_ENTREGA.DELIVERY ? (
+            <View style={styles.sumRow}>
+              <StyledText style={styles.sumLabel}>TAXA DE ENTREGA:</StyledText>
+              <StyledText style={styles.bold}>{`R$${NUMBER_BRL(order.valor_delivery)}`}</StyledText>
+            </View>
+          ) : null}
+          <View style={styles.sumRow}>
+            <StyledText style={styles.sumLabel}>TOTAL:</StyledText>
+            <StyledText style={styles.bold}>{`R$${NUMBER_BRL(order.total_pago)}`}</StyledText>
+          </View>
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Ver ${shop?.nome ?? 'estabelecimento'}`}
+          onPress={() => shop && navigateTo(navigation, 'Store', { storeId: shop.id })}
+          style={[styles.box, styles.shopBox]}
+        >
+          {shop?.url_logo?.trim() ? (
+            <Image source={{ uri: shop.url_logo.trim() }} style={styles.logo} />
+          ) : (
+            <ShimmerPlaceholder width={52} height={52} radius={26} />
+          )}
+          <View style={styles.shopTexts}>
+            <StyledText style={styles.bold}>{shop?.nome}</StyledText>
+            {hasStreet ? (
+              <StyledText style={styles.shopAddress}>
+                {`${place?.endereco}, ${place?.numero ?? ''}, ${place?.bairro ?? ''}, ${place?.cidade ?? ''} - ${place?.uf ?? ''}`}
+              </StyledText>
+            ) : null}
+          </View>
+          <MaterialIcons name="chevron-right" size={28} color={theme.colors.primary} />
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Problemas com o pedido? Fale com nosso suporte"
+          onPress={() => openSupportChat()}
+          style={styles.support}
+        >
+          <View style={styles.shopTexts}>
+            <StyledText style={styles.supportTitle}>Problemas com o pedido?</StyledText>
+            <StyledText style={styles.supportText}>Clique aqui e fale com nosso suporte</StyledText>
+          </View>
+          <MaterialIcons name="chat" size={28} color="#fff" />
+        </Pressable>
+      </ScrollView>
+      {homeButton}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 16, paddingTop: 100, paddingBottom: 24 },
+  gap: { height: 12 },
+  box: { padding: 14, marginBottom: 12 },
+  firstRow: { flexDirection: 'row' },
+  half: { flex: 1 },
+  label: { fontSize: theme.fontSizes.tiny, color: '#808080' },
+  window: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.large, color: theme.fontColor },
+  date: { fontSize: theme.fontSizes.tiny, color: '#808080' },
+  rate: { marginTop: 12 },
+  stars: { marginTop: 12, alignSelf: 'center' },
+  bold: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small, color: theme.fontColor },
+  centredTitle: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSizes.small,
+    color: theme.colors.primary,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
+  itemRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  itemTexts: { flex: 1 },
+  itemTitle: { fontSize: theme.fontSizes.small, color: theme.fontColor },
+  itemDetail: { fontSize: theme.fontSizes.tiny, color: '#808080' },
+  prices: { alignItems: 'flex-end' },
+  price: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small, color: theme.fontColor },
+  reference: { fontSize: theme.fontSizes.tiny, color: '#808080', textDecorationLine: 'line-through' },
+  sumRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  sumLabel: { fontSize: theme.fontSizes.small, color: theme.fontColor },
+  shopBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.08)',
+  },
+  logo: { width: 52, height: 52, borderRadius: 26 },
+  shopTexts: { flex: 1, marginHorizontal: 12 },
+  shopAddress: { fontSize: theme.fontSizes.tiny, color: '#3a9b3a' },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#25a244',
+    borderRadius: 10,
+    padding: 14,
+  },
+  supportTitle: { fontFamily: theme.fonts.bold, color: '#fff', fontSize: theme.fontSizes.small },
+  supportText: { color: '#fff', fontSize: theme.fontSizes.tiny },
+  footer: { padding: 16, backgroundColor: theme.colors.background },
 });
