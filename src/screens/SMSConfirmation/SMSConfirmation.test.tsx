@@ -19,14 +19,14 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const fakeTheClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 async function openConfirmation({
   isClockFake = false,
   user: given,
 }: { isClockFake?: boolean; user?: Cliente } = {}) {
   const user = given ?? (await unconfirmedCustomer(service));
-  if (isClockFake) useFakeClock();
+  if (isClockFake) fakeTheClock();
   const { navigation } = renderScreen('ProfileData', undefined, {
     screens: { ProfileData: Probe, SMSConfirmation },
   });
