@@ -2,7 +2,7 @@ import { Slider } from '@miblanchard/react-native-slider';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
@@ -42,7 +42,7 @@ function openFilters(selection?: Partial<Selection>) {
 }
 
 const written = (): Selection => JSON.parse(screen.getByTestId('selection').props.children);
-const sliders = () => screen.UNSAFE_getAllByType(Slider);
+const sliders = () => screen.UNSAFE_getAllByType(Slider as unknown as ComponentType<object>);
 const slide = (index: number, values: number[]) => act(() => sliders()[index].props.onValueChange(values, 0));
 const filterEvent = () => fakes.analytics.events.filter((e) => e.name === 'filters_click_filter').at(-1);
 
