@@ -104,3 +104,12 @@ export async function unconfirmedCustomer(
   if (!response.ok) throw new Error(`sign-up answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as Cliente;
 }
+
+/** Signs a seeded customer in at the service and keeps the record on the device, as a session would. */
+export async function storedSession(email = 'maria@exemplo.com.br'): Promise<Cliente> {
+  const { signIn: signInRequest } = require('@/services/account') as typeof import('@/services/account');
+  const { setUserStoredData } = require('@/services/api') as typeof import('@/services/api');
+  const { data } = await signInRequest({ usuario: email, senha: PASSWORD });
+  await setUserStoredData(data);
+  return data;
+}
