@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
-import type { AppTestService } from '@/test/server';
+import { signIn as signInRequest } from '@/services/account';
+import { setUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
+import type { AppTestService } from '@/test/server';
 
 export const PASSWORD = 'Sacola2024';
 
@@ -107,8 +109,6 @@ export async function unconfirmedCustomer(
 
 /** Signs a seeded customer in at the service and keeps the record on the device, as a session would. */
 export async function storedSession(email = 'maria@exemplo.com.br'): Promise<Cliente> {
-  const { signIn: signInRequest } = require('@/services/account') as typeof import('@/services/account');
-  const { setUserStoredData } = require('@/services/api') as typeof import('@/services/api');
   const { data } = await signInRequest({ usuario: email, senha: PASSWORD });
   await setUserStoredData(data);
   return data;
