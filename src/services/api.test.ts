@@ -268,3 +268,16 @@ describe('device store', () => {
     await expect(loadUserStoredData()).resolves.toEqual({});
   });
 });
+
+describe('failureText', () => {
+  it.each([
+    ['CPF inválido', 'CPF inválido'],
+    ['  ', 'Falha na App'],
+    [{ message: 'Cupom expirado' }, 'Cupom expirado'],
+    [{ erro: 1 }, 'Falha na App'],
+    [new TypeError('Network request failed'), 'Falha na App'],
+    [undefined, 'Falha na App'],
+  ])('writes %j as %j', (failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+});

@@ -41,8 +41,9 @@ export function isCancelled(failure: unknown): failure is Cancellation {
 
 /** The text a screen shows for any failure (cancellations are dropped before this). */
 export function failureText(failure: unknown): string {
-  if (typeof failure === 'string' && failure.trim() !== '') return failure;
-  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === 'string') return failure.trim() !== '' ? failure : MESSAGE_APP_FAILURE;
+  // A service error body that reached a screen as a record: its message, never the record itself.
+  if (isRecord(failure) && !(failure instanceof Error)) return asText(failure);
   return MESSAGE_APP_FAILURE;
 }
 
@@ -196,7 +197,8 @@ function createClient() {
       throw asText(data);
     } catch (failure) {
       if (isCancelled(failure) || typeof failure === 'string') throw failure;
-      throw failure === undefined || failure === null ? MESSAGE_APP_FAILURE : failureText(failure);
+      // Anything unforeseen (a device facility that failed) still reaches the screen as a text.
+      throw MESSAGE_APP_FAILURE;
     }
   }
 

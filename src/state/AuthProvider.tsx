@@ -120,7 +120,10 @@ export function AuthProvider({ children }: PropsWithChildren) {
     async function store(record: Cliente) {
       const kept = storableRecord(record);
       setUserState(kept);
-      await setUserStoredData(kept);
+      // A device store failure reaches the screen as a text like every other failure.
+      await setUserStoredData(kept).catch(() => {
+        throw MESSAGE_APP_FAILURE;
+      });
     }
 
     /** The record a change for `customer` applies to: the stored one when it is the same customer. */
