@@ -133,6 +133,18 @@ CREATE TABLE evaluations (
   comment TEXT,
   criado_em INTEGER NOT NULL
 );
+
+-- A deleted account leaves its orders to the shops without what identifies the person.
+CREATE TRIGGER customers_detach_orders BEFORE DELETE ON customers
+BEGIN
+  UPDATE orders SET endereco_entrega = json_object(
+      'bairro', json_extract(endereco_entrega, '$.bairro'),
+      'cidade', json_extract(endereco_entrega, '$.cidade'),
+      'uf', json_extract(endereco_entrega, '$.uf'))
+    WHERE customer_id = OLD.id AND tipo_entrega = 'DELIVERY';
+  UPDATE payments SET cartao = json_remove(cartao, '$.holder_name')
+    WHERE cartao IS NOT NULL AND order_id IN (SELECT id FROM orders WHERE customer_id = OLD.id);
+END;
 `,
   },
 ];

@@ -297,7 +297,8 @@ export function generateShops(count: number, seed = 7): ShopSeed[] {
   });
 }
 
-export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): void {
+/** Inserts the shops with their bags and payment methods; answers their ids in order. */
+export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): number[] {
   const insertShop = db.prepare(
     `INSERT INTO shops (nome, nome_busca, seguimento, type, super_resgate, hora_inicio_retirada, hora_final_retirada,
        time_zone, retirada_ativo, delivery_disponivel, delivery_gratis, taxa_base, taxa_km, observacao, ativo,
@@ -317,6 +318,7 @@ export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): void
     'INSERT INTO shop_payment_methods (shop_id, payment_method, enabled, ordem) VALUES (?, ?, 1, ?)',
   );
   const today = localDay(clock.now().getTime(), 'America/Sao_Paulo');
+  const ids: number[] = [];
   db.transaction(() => {
     for (const shop of shops) {
       const { bags, payment_methods, hasLogo, delivery, ...fields } = shop;
@@ -342,8 +344,10 @@ export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): void
         if (vendidos_hoje) insertSales.run(bagId, today, Math.min(vendidos_hoje, bag.estoque_diario));
       }
       payment_methods.forEach((method, order) => insertMethod.run(id, method, order));
+      ids.push(id);
     }
   })();
+  return ids;
 }
 
 export function seedShops(db: Database, clock: Clock): void {

@@ -1,0 +1,328 @@
+import { addShops, bag, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
+import type { Customer } from '../catalogue/testFixtures';
+import { distanceKm } from '../geo';
+import { CATEGORIES } from '../seed/shops';
+import { call, startTestService } from '../testing';
+import type { TestService } from '../testing';
+
+type Shop = {
+  id: number;
+  nome: string;
+  distancia: number;
+  favorito: boolean;
+  type: string;
+  seguimento: { descricao: string };
+  url_logo: string;
+  url_imagem_destaque: string;
+  total_taxa_delivery: number;
+  total_sacolas_disponiveis: number;
+  menor_valor_sacola_disponivel: number;
+  referencia_menor_valor_sacola_disponivel: number;
+  endereco: { latitude: number; longitude: number; cidade: string };
+  gondola?: { cesta: { id: number; valor: number }; quantidade: number }[];
+  observacao?: string | null;
+};
+
+let service: TestService;
+let maria: Customer;
+const ids: Record<string, number> = {};
+
+beforeAll(async () => {
+  service = await startTestService({ now: new Date('2026-03-10T10:00:00-03:00') });
+  maria = await seededCustomer(service, 'maria@exemplo.com.br');
+  const [near, padaria, doceria, entrega, esgotada, distante, fechada] = addShops(service, [
+    shop(0.5, { nome: 'Padaria São João', total_avaliacoes: 2, soma_avaliacoes: 6 }),
+    shop(1.5, {
+      nome: 'Hortifruti 100% Natural',
+      seguimento: 'Hortifruti',
+      retirada_ativo: true,
+      delivery: 'none',
+    }),
+    shop(3, {
+      nome: 'Confeitaria Doce_Mel',
+      seguimento: 'Confeitaria',
+      delivery: 'free',
+      total_avaliacoes: 4,
+      soma_avaliacoes: 20,
+      bags: [bag({ tipo: 'DOCE', category: 'Confeitaria', valor: 1490, valor_referencia: 4500 })],
+    }),
+    shop(4, {
+      nome: 'Só Entrega Restaurante',
+      seguimento: 'Restaurante',
+      retirada_ativo: false,
+      bags: [
+        bag({ tipo: 'MISTO', valor: 2500, valor_referencia: 7000 }),
+        bag({ tipo: 'SALGADO', valor: 1200, valor_referencia: 3600, estoque_diario: 0 }),
+      ],
+    }),
+    shop(4.5, {
+      nome: 'Empório Esgotado',
+      seguimento: 'Empório',
+      bags: [bag({ valor: 1100, estoque_diario: 0 }), bag({ tipo: 'DOCE', valor: 2200, estoque_diario: 0 })],
+    }),
+    shop(8, { nome: 'Pizzaria Distante', seguimento: 'Pizzaria' }),
+    shop(1, { nome: 'Padaria Fechada', ativo: false }),
+  ]);
+  Object.assign(ids, { near, padaria, doceria, entrega, esgotada, distante, fechada });
+});
+afterAll(() => service.close());
+
+async function merchants(query: Record<string, string>, auth?: Customer['auth']) {
+  const keys = new URLSearchParams({
+    latitude: String(HERE.latitude),
+    longitude: String(HERE.longitude),
+    distance: '50',
+    limit: '50',
+    ...query,
+  });
+  const answer = await call(service, 'GET', `/public/merchants?${keys}`, { auth });
+  expect(answer.status).toBe(200);
+  return answer.json<{ data: Shop[] }>().data;
+}
+
+const names = (shops: Shop[]) => shops.map((s) => s.nome);
+
+describe('merchant list', () => {
+  it('computes the distance, keeps the radius and pages nearest first', async () => {
+    const within5 = await merchants({ distance: '5' });
+    expect(names(within5)).toEqual([
+      'Padaria São João',
+      'Hortifruti 100% Natural',
+      'Confeitaria Doce_Mel',
+      'Só Entrega Restaurante',
+      'Empório Esgotado',
+    ]);
+    expect(within5.map((s) => s.distancia)).toEqual([0.5, 1.5, 3, 4, 4.5]);
+    expect(names(await merchants({ distance: '5', first: '2', limit: '2' }))).toEqual([
+      'Confeitaria Doce_Mel',
+      'Só Entrega Restaurante',
+    ]);
+    expect(await merchants({ distance: '5', first: '9', limit: '9' })).toEqual([]);
+    expect(names(await merchants({ distance: '50' }))).toContain('Pizzaria Distante');
+  });
+
+  it('fills availability and lowest prices from today’s offers', async () => {
+    const shops = await merchants({ distance: '5' });
+    const restaurant = shops.find((s) => s.id === ids.entrega);
+    expect(restaurant).toMatchObject({
+      total_sacolas_disponiveis: 5,
+      menor_valor_sacola_disponivel: 25,
+      referencia_menor_valor_sacola_disponivel: 70,
+      total_taxa_delivery: 9,
+      seguimento: { descricao: 'Restaurante' },
+      type: 'MERCHANT',
+    });
+    expect(shops.find((s) => s.id === ids.esgotada)).toMatchObject({
+      total_sacolas_disponiveis: 0,
+      menor_valor_sacola_disponivel: 11,
+    });
+    expect(shops.find((s) => s.id === ids.padaria)?.total_taxa_delivery).toBe(-1);
+    expect(shops.find((s) => s.id === ids.doceria)?.total_taxa_delivery).toBe(0);
+  });
+
+  it('marks and filters favourites only for the customer the credentials prove', async () => {
+    const added = await call(service, 'POST', `/cliente/${maria.id}/favorito/${ids.doceria}`, {
+      auth: maria.auth,
+    });
+    expect(added.status).toBe(200);
+    const signed = await merchants({ cliente: String(maria.id) }, maria.auth);
+    expect(signed.filter((s) => s.favorito).map((s) => s.id)).toEqual([ids.doceria]);
+    expect(names(await merchants({ cliente: String(maria.id), favorites: 'true' }, maria.auth))).toEqual([
+      'Confeitaria Doce_Mel',
+    ]);
+    // Naming a customer without her credentials reads nobody's favourites.
+    expect((await merchants({ cliente: String(maria.id) })).some((s) => s.favorito)).toBe(false);
+    expect(await merchants({ cliente: String(maria.id), favorites: 'true' })).toEqual([]);
+    const stale = { email: maria.auth.email, senha: 'f'.repeat(40) };
+    expect(await merchants({ cliente: String(maria.id), favorites: 'true' }, stale)).toEqual([]);
+  });
+
+  it.each([
+    [{ bag_categories: 'Hortifruti, Confeitaria' }, ['Hortifruti 100% Natural', 'Confeitaria Doce_Mel']],
+    [{ bag_types: 'DOCE,MISTO' }, ['Confeitaria Doce_Mel', 'Só Entrega Restaurante', 'Empório Esgotado']],
+    [{ bag_types: 'misto' }, ['Só Entrega Restaurante']],
+    [
+      { delivery_type: 'DELIVERY' },
+      ['Padaria São João', 'Confeitaria Doce_Mel', 'Só Entrega Restaurante', 'Empório Esgotado'],
+    ],
+    [
+      { delivery_type: 'TAKEOUT', distance: '4.2' },
+      ['Padaria São João', 'Hortifruti 100% Natural', 'Confeitaria Doce_Mel'],
+    ],
+    [
+      { delivery_type: 'DELIVERY, TAKEOUT', distance: '4.2' },
+      ['Padaria São João', 'Hortifruti 100% Natural', 'Confeitaria Doce_Mel', 'Só Entrega Restaurante'],
+    ],
+    [{ search: 'sao JOAO' }, ['Padaria São João']],
+    [{ search: 'Sô entrega' }, ['Só Entrega Restaurante']],
+    [{ search: '100%' }, ['Hortifruti 100% Natural']],
+    [{ search: '%' }, ['Hortifruti 100% Natural']],
+    [{ search: 's_o' }, []],
+    [{ search: '_' }, ['Confeitaria Doce_Mel']],
+    [{ search: '', distance: '2' }, ['Padaria São João', 'Hortifruti 100% Natural']],
+    [
+      { price_range: '10-15', distance: '5' },
+      ['Padaria São João', 'Hortifruti 100% Natural', 'Confeitaria Doce_Mel'],
+    ],
+    // The restaurant's 12,00 bag is sold out and the emporium has nothing left.
+    [{ price_range: '11-13', distance: '5' }, []],
+    [{ price_range: '20-30', distance: '5' }, ['Só Entrega Restaurante']],
+  ])('filters by %j', async (query, expected) => {
+    expect(names(await merchants({ distance: '5', ...query }))).toEqual(expected);
+  });
+
+  it('sorts by the average rating, then by distance', async () => {
+    const shops = await merchants({ distance: '5', sort: 'EVALUATION' });
+    expect(names(shops).slice(0, 3)).toEqual([
+      'Confeitaria Doce_Mel',
+      'Padaria São João',
+      'Hortifruti 100% Natural',
+    ]);
+  });
+
+  it.each([
+    [{ latitude: '' }, 'Informe a latitude e a longitude do endereço de busca'],
+    [{ latitude: 'norte' }, 'Latitude inválida'],
+    [{ longitude: '200' }, 'Longitude inválida'],
+    [{ bag_types: 'AZEDO' }, 'Tipo de sacola inválido: AZEDO'],
+    [{ delivery_type: 'DRONE' }, 'Tipo de entrega inválido: DRONE'],
+    [{ sort: 'PRICE' }, 'Ordenação inválida'],
+    [{ price_range: 'barato' }, 'Faixa de preço inválida: use mínimo-máximo em reais, como 10-50'],
+    [{ price_range: '50-10' }, 'Faixa de preço inválida: o mínimo passa do máximo'],
+    [{ limit: '1000' }, 'Tamanho de página inválido: de 1 a 50'],
+    [{ first: '-1' }, 'Início da página inválido'],
+    [{ distance: '0' }, 'Distância inválida'],
+    [{ search: 'x'.repeat(101) }, 'Dados inválidos: parâmetro search longo demais'],
+  ])('refuses %j with a Portuguese message', async (query, message) => {
+    const keys = new URLSearchParams({ latitude: '-10', longitude: '-40', ...query });
+    const answer = await call(service, 'GET', `/public/merchants?${keys}`);
+    expect(answer.status).toBe(400);
+    expect(answer.type).toBe('text/plain; charset=utf-8');
+    expect(answer.text).toBe(message);
+  });
+});
+
+describe('one shop', () => {
+  const detail = async (id: number | string, query = '') => {
+    const answer = await call(service, 'GET', `/public/estabelecimento/${id}${query}`);
+    expect(answer.status).toBe(200);
+    return answer.json<Shop | null>();
+  };
+
+  it('answers the offers with bags left, the description and the distance from the point', async () => {
+    const found = await detail(ids.entrega, '?latitude=-10&longitude=-40');
+    expect(found).toMatchObject({ nome: 'Só Entrega Restaurante', distancia: 4, favorito: false });
+    expect(found?.gondola).toEqual([
+      {
+        cesta: {
+          id: expect.any(Number),
+          tipo: 'MISTO',
+          category: 'Padaria',
+          descricao: 'Sacola Surpresa Salgada',
+          content: 'Pães do dia',
+          valor: 25,
+          valor_referencia: 70,
+        },
+        quantidade: 5,
+      },
+    ]);
+    expect(found?.observacao).toContain('<p><strong>');
+  });
+
+  it('answers an empty gondola for a sold-out shop and null for an unknown or closed one', async () => {
+    expect((await detail(ids.esgotada))?.gondola).toEqual([]);
+    expect(await detail(999999)).toBeNull();
+    expect(await detail(ids.fechada)).toBeNull();
+  });
+
+  it('answers the payment methods in the shop’s order, an empty list for an unknown shop', async () => {
+    const [pix] = addShops(service, [shop(30, { payment_methods: ['CREDIT_CARD'] })]);
+    const methods = async (id: number) =>
+      (await call(service, 'GET', `/partners/${id}/payment-methods`)).json<unknown>();
+    expect(await methods(ids.near)).toEqual([
+      { payment_method: 'PIX', enabled: true },
+      { payment_method: 'CREDIT_CARD', enabled: true },
+    ]);
+    expect(await methods(pix)).toEqual([{ payment_method: 'CREDIT_CARD', enabled: true }]);
+    expect(await methods(999999)).toEqual([]);
+  });
+});
+
+describe('delivery fee', () => {
+  const fee = (query: Record<string, string>) =>
+    call(service, 'GET', `/public/delivery-fee?${new URLSearchParams(query)}`);
+
+  it('is a base plus a rate per kilometre from the shop, free for some shops', async () => {
+    // 4 km at 1,00 per km over a base of 5,00.
+    const answer = await fee({
+      from_merchant_id: String(ids.entrega),
+      latitude: '-10',
+      longitude: '-40',
+      bags_count: '2',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toBe(9);
+    expect(
+      (await fee({ from_merchant_id: String(ids.doceria), latitude: '-10', longitude: '-40' })).json(),
+    ).toBe(0);
+  });
+
+  it('uses the CEP’s position when the address has no coordinates', async () => {
+    const [paulista] = addShops(service, [shop(0, { latitude: -23.56548, longitude: -46.65123 })]);
+    const answer = await fee({ from_merchant_id: String(paulista), zipcode: '01310-200' });
+    const km = distanceKm(-23.56548, -46.65123, -23.56037, -46.65731);
+    expect(answer.json()).toBe(5 + Math.ceil(km * 10) / 10);
+  });
+
+  it.each([
+    [{}, 'Informe o estabelecimento'],
+    [{ from_merchant_id: '999999' }, 'Estabelecimento não encontrado'],
+    [{ from_merchant_id: 'padaria' }, 'Informe o estabelecimento'],
+  ])('refuses %j', async (query, message) => {
+    const answer = await fee(query);
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+
+  it('refuses a shop that does not deliver', async () => {
+    const answer = await fee({ from_merchant_id: String(ids.padaria), latitude: '-10', longitude: '-40' });
+    expect([answer.status, answer.text]).toEqual([400, 'Este estabelecimento não faz entregas']);
+  });
+});
+
+describe('demo catalogue', () => {
+  it('has over 60 shops, 20 of them within 5 km of Avenida Paulista, every category and both kinds', async () => {
+    const paulista = await call(
+      service,
+      'GET',
+      '/public/merchants?latitude=-23.56548&longitude=-46.65123&distance=5&limit=50',
+    );
+    expect(paulista.json<{ data: Shop[] }>().data.length).toBeGreaterThanOrEqual(20);
+    const all: Shop[] = [];
+    for (let first = 0; ; first += 50) {
+      const keys = `latitude=-23.56548&longitude=-46.65123&distance=20000&limit=50&first=${first}`;
+      const page = (await call(service, 'GET', `/public/merchants?${keys}`)).json<{ data: Shop[] }>().data;
+      all.push(...page.filter((s) => s.endereco.cidade !== 'Teste'));
+      if (page.length < 50) break;
+    }
+    expect(all.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(all.map((s) => s.seguimento.descricao))).toEqual(new Set(CATEGORIES));
+    expect(new Set(all.map((s) => s.type))).toEqual(new Set(['MERCHANT', 'DONATION']));
+    expect(new Set(all.map((s) => s.endereco.cidade))).toEqual(
+      new Set(['São Paulo', 'Rio de Janeiro', 'Belo Horizonte']),
+    );
+    expect(all.some((s) => s.total_sacolas_disponiveis === 0)).toBe(true);
+    expect(all.some((s) => s.url_logo === '')).toBe(true);
+    expect(all.every((s) => s.url_imagem_destaque.startsWith(`${service.url}/public/img/`))).toBe(true);
+  });
+
+  it('serves the shop pictures itself', async () => {
+    const [first] = (await merchants({})).filter((s) => s.url_logo);
+    for (const url of [first.url_logo, first.url_imagem_destaque]) {
+      const picture = await fetch(url);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+      expect(await picture.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(`${service.url}/public/img/lojas/999999/logo.svg`)).status).toBe(404);
+  });
+});
