@@ -117,13 +117,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     devEndpoints: options.devEndpoints,
     auth: new Auth(() => Date.now()),
     tasks: [],
-    describeShops(ids) {
-      const read = db.prepare('SELECT id, nome FROM shops WHERE id = ?');
-      return ids
-        .map((id) => read.get(id))
-        .filter(Boolean)
-        .map((shop) => ({ ...(shop as object), favorito: true }));
-    },
     runTasks() {
       for (const task of ctx.tasks) {
         try {

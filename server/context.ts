@@ -57,14 +57,7 @@ export type ServiceContext = {
   /** Periodic jobs (order expiry and the like): run every few seconds and right after the clock jumps. */
   tasks: (() => void)[];
   runTasks(): void;
-  /**
-   * Full shop records (as the merchant list gives them) for these ids, in this order, with `distancia` from the
-   * point and `favorito` for the customer. The catalogue replaces the bare default when it registers.
-   */
-  describeShops(ids: number[], point: ShopPoint): unknown[];
 };
-
-export type ShopPoint = { latitude: number | null; longitude: number | null; customerId: number | null };
 
 const OUTBOX_LIMIT = 500;
 

@@ -368,3 +368,43 @@ describe('notifications, push tokens and deletion', () => {
     expect(left).toEqual([0, 0, 0, 0]);
   });
 });
+
+describe('favourites', () => {
+  it('adds and removes favourite shops and lists them as shop records, nearest first', async () => {
+    const id = await mariaId();
+    const paulista = { latitude: -23.56548, longitude: -46.65123 };
+    const shops = service.ctx.db
+      .prepare('SELECT id, latitude, longitude FROM shops WHERE ativo = 1 ORDER BY id LIMIT 2')
+      .all() as { id: number }[];
+    expect(shops).toHaveLength(2);
+    for (const shop of [...shops].reverse()) {
+      const added = await call(service, 'POST', `/cliente/${id}/favorito/${shop.id}`, { auth: maria });
+      expect(added.status).toBe(200);
+    }
+    const list = async () =>
+      (
+        await call(
+          service,
+          'GET',
+          `/cliente/${id}/favoritos?latitude=${paulista.latitude}&longitude=${paulista.longitude}`,
+          {
+            auth: maria,
+          },
+        )
+      ).json<{ id: number; favorito: boolean; distancia: number }[]>();
+    const favourites = await list();
+    expect(favourites.map((shop) => shop.id).sort()).toEqual(shops.map((shop) => shop.id).sort());
+    expect(favourites.every((shop) => shop.favorito)).toBe(true);
+    expect(favourites[0].distancia).toBeLessThanOrEqual(favourites[1].distancia);
+
+    await call(service, 'DELETE', `/cliente/${id}/favorito/${shops[0].id}`, { auth: maria });
+    expect((await list()).map((shop) => shop.id)).toEqual([shops[1].id]);
+  });
+
+  it('refuses an unknown shop', async () => {
+    const answer = await call(service, 'POST', `/cliente/${await mariaId()}/favorito/999999`, {
+      auth: maria,
+    });
+    expect([answer.status, answer.text]).toEqual([400, 'Estabelecimento não encontrado']);
+  });
+});

@@ -18,6 +18,7 @@ import type { ServiceContext } from '../context';
 import { cardJson, customerRecord, deleteCustomer } from '../customers';
 import { badRequest, ServiceError } from '../errors';
 import { favouriteShops } from '../favourites';
+import { originOf } from './catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
 import { confirmCode, issueCode, resendCode } from '../sms';
 
@@ -480,6 +481,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
         customer.id,
         request.query.latitude ?? null,
         request.query.longitude ?? null,
+        originOf(request),
       );
     },
   );
