@@ -8,7 +8,7 @@ export type Endereco = {
   nome?: string;
   endereco?: string;
   numero?: string | number;
-  complemento?: string;
+  complemento?: string | null;
   bairro?: string;
   cidade?: string;
   uf?: string;

@@ -216,7 +216,7 @@ describe('addresses', () => {
   ])('matches a saved address loosely: %s', (_label, search, isFound) => {
     const saved: Endereco[] = [
       { id: 1, cep: '01310200', numero: '1578', complemento: 'Apto 42' },
-      { id: 2, cep: '05409011', numero: '379', complemento: null as unknown as undefined },
+      { id: 2, cep: '05409011', numero: '379', complemento: null },
     ];
     expect(Boolean(findSameAddress(saved, search))).toBe(isFound);
   });
