@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { ProfileData } from '@/screens/ProfileData';
+import { SMSConfirmation } from '@/screens/SMSConfirmation';
+import { Probe, confirmSms, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { loadUserStoredData } from '@/services/api';
+import type { Cliente } from '@/services/types';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+let maria: Cliente;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+  maria = await storedSession();
+});
+
+function openProfileData() {
+  const { navigation } = renderScreen('ProfileMenu', undefined, {
+    signedInAs: maria,
+    screens: { ProfileMenu: Probe, ProfileData, SMSConfirmation },
+  });
+  open(navigation as Nav, 'ProfileData');
+  return navigation as Nav;
+}
+
+const updateButton = () => screen.getByRole('button', { name: 'Atualizar' });
+
+describe('the profile data', () => {
+  it('opens with the stored data, the CPF locked and "Atualizar" disabled', async () => {
+    openProfileData();
+    expect(await screen.findByLabelText('CPF')).toHaveDisplayValue('529.982.247-25');
+    expect(screen.getByLabelText('CPF')).not.toBeEnabled();
+    expect(screen.getByLabelText('Nome Completo')).toHaveDisplayValue(maria.nome ?? '');
+    expect(updateButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['kept without parentheses: no prompt', '11 98765-4321', false],
+    ['kept with parentheses: it counts as changed and is shown first', '(11) 98765-4321', true],
+  ])('a changed name updates without SMS; the number %s', async (_case, telefone, hasPrompt) => {
+    maria = { ...maria, telefone };
+    openProfileData();
+    fireEvent.changeText(await screen.findByLabelText('Nome Completo'), 'Maria Souza Lima');
+    expect(updateButton()).toBeEnabled();
+    fireEvent.press(updateButton());
+    if (hasPrompt) fireEvent.press(await screen.findByRole('button', { name: 'Sim, confirmar' }));
+    else expect(screen.queryByText('Seu número de telefone está correto?')).toBeNull();
+    expect(await screen.findByText('Dados atualizados com sucesso.')).toBeOnTheScreen();
+    expect(await loadUserStoredData()).toMatchObject({ nome: 'Maria Souza Lima', senha: maria.senha });
+    expect(await service.dev.get('/dev/outbox/sms')).toEqual([]);
+  });
+
+  it('a new mobile number is confirmed by SMS and the device record stays whole', async () => {
+    const navigation = openProfileData();
+    fireEvent.changeText(await screen.findByLabelText('Celular'), '21987651234');
+    fireEvent.press(updateButton());
+    expect(await screen.findByText('21 98765-1234')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim, confirmar' }));
+    expect(await landsOn(navigation, 'SMSConfirmation')).toMatchObject({ originScreen: 'ProfileData' });
+    await confirmSms(service);
+    await landsOn(navigation, 'ProfileData');
+    expect(await screen.findByText('Dados atualizados com sucesso.')).toBeOnTheScreen();
+    const stored = await loadUserStoredData();
+    expect(stored).toMatchObject({ telefone: '21 98765-1234', fone_confirmado: true, senha: maria.senha });
+    expect(stored.enderecos).toEqual(maria.enderecos);
+    expect(stored.cartoes).toEqual(maria.cartoes);
+  });
+
+  it('leaving the SMS confirmation unfinished ends the session and returns to the first screen', async () => {
+    const navigation = openProfileData();
+    fireEvent.changeText(await screen.findByLabelText('Celular'), '21987651234');
+    fireEvent.press(updateButton());
+    fireEvent.press(await screen.findByRole('button', { name: 'Sim, confirmar' }));
+    await landsOn(navigation, 'SMSConfirmation');
+    act(() => navigation.goBack());
+    await landsOn(navigation, 'ProfileMenu');
+    await waitFor(async () => expect(await loadUserStoredData()).toEqual({}));
+  });
+
+  it('refuses a mobile number without area code before sending', async () => {
+    openProfileData();
+    fireEvent.changeText(await screen.findByLabelText('Celular'), '987651234');
+    fireEvent.press(updateButton());
+    fireEvent.press(await screen.findByRole('button', { name: 'Sim, confirmar' }));
+    expect(fakes.alert.last()).toMatchObject({
+      title: 'Celular inválido',
+      message: 'Digite um celular com DDD + número de celular válido.',
+    });
+    expect(screen.getByText('Seu número de telefone está correto?')).toBeOnTheScreen();
+  });
+});
+
+describe('the account deletion', () => {
+  async function typePassword(password: string) {
+    openProfileData();
+    fireEvent.press(await screen.findByRole('link', { name: 'Excluir conta' }));
+    const confirm = screen.getByRole('button', { name: 'Sim, excluir conta.' });
+    expect(confirm).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Senha atual'), password);
+    expect(confirm).toBeEnabled();
+    fireEvent.press(confirm);
+  }
+
+  it('a wrong password closes the prompt and deletes nothing', async () => {
+    await typePassword('errada123');
+    await waitFor(() =>
+      expect(fakes.alert.last()?.title).toBe(
+        'A senha informada está incorreta. Não será possível excluir a conta.',
+      ),
+    );
+    expect(screen.queryByText('Excluir conta!')).toBeNull();
+    expect(fakes.analytics.names()).toEqual(['store_modal_click_close']);
+    expect(await loadUserStoredData()).toMatchObject({ id: maria.id });
+  });
+
+  it('the right password deletes the account and empties the device store', async () => {
+    await typePassword('Sacola2024');
+    await waitFor(() => expect(fakes.alert.last()?.title).toBe('Sua conta foi excluída com sucesso!'));
+    expect(fakes.analytics.events).toContainEqual({ name: 'delete_account', params: { user_id: maria.id } });
+    expect(await loadUserStoredData()).toEqual({});
+    const signIn = await fetch(`${service.baseUrl}/autentica/cliente`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
+    });
+    expect(signIn.ok).toBe(false);
+  });
+});
