@@ -1,8 +1,9 @@
-import { installFetch } from '@/test/server';
+import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
 import * as account from './account';
 import * as address from './address';
-import { ApiClient, setApiBaseUrl } from './api';
+import { ApiClient, setApiBaseUrl, setUserStoredData } from './api';
+import { getEstabelecimentosByGeoLoc } from './catalogue';
 import * as orders from './orders';
 import type { Pedido } from './types';
 import { startRecordingServer, type RecordingServer } from './__testing__/recordingServer';
@@ -235,5 +236,49 @@ describe('pagar', () => {
     await expect(orders.pagar(pedido)).rejects.toBe('Sacola esgotada');
     expect(server.arrivals[0].body).toMatchObject({ endereco_entrega: HOME, tipo_entrega: 'DELIVERY' });
     expect(pedido.endereco_entrega).toEqual(HOME);
+  });
+});
+
+describe('against the reference service', () => {
+  let service: AppTestService;
+
+  beforeAll(async () => {
+    service = await startAppTestService();
+  });
+  afterAll(() => service.close());
+  // The recording server is the default of this file.
+  beforeEach(() => setApiBaseUrl(service.baseUrl));
+
+  it('looks up a CEP, an unknown one without a street, and geocodes the address', async () => {
+    await expect(address.getByCep('01001000')).resolves.toMatchObject({
+      endereco: 'Praça da Sé',
+      bairro: 'Sé',
+      cidade: 'São Paulo',
+      uf: 'SP',
+    });
+    expect((await address.getByCep('99999999')).endereco ?? '').toBe('');
+    const found = await address.getByCep('01310100');
+    const located = await address.getGeoCode({
+      ...found,
+      numero: '1000',
+      complemento: '',
+      nome: 'Escritório',
+    });
+    expect(located).toMatchObject({ numero: '1000', nome: 'Escritório' });
+    expect(typeof located.latitude).toBe('number');
+  });
+
+  it('adds, lists and removes a favourite shop with the stored credentials', async () => {
+    const { data: maria } = await account.signIn({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' });
+    await setUserStoredData(maria);
+    const { data: shops } = await getEstabelecimentosByGeoLoc(-23.56548, -46.65123, 0, 9, maria);
+    const [shop] = shops;
+    await account.addFavorito(maria, shop);
+    const favourites = await account.getEstabFavoritos(maria, -23.56548, -46.65123);
+    expect(favourites.map((f) => f.id)).toContain(shop.id);
+    await account.removeFavorito(maria, shop);
+    expect((await account.getEstabFavoritos(maria, -23.56548, -46.65123)).map((f) => f.id)).not.toContain(
+      shop.id,
+    );
   });
 });
