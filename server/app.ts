@@ -11,7 +11,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { Auth } from './auth';
+import { Auth, requireCustomer } from './auth';
 import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
@@ -44,6 +44,7 @@ export type BuiltApp = { app: FastifyInstance; ctx: ServiceContext };
 /** Origins of Expo's development server (`npm run web`), answered cross-origin in development mode only. */
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']);
 const BODY_LIMIT = 256 * 1024;
+const CUSTOMER_PATH = /^\/api\/v1\/(?:cliente|customers)\/([^/]+)(\/[^?]*)?$/;
 
 const MESSAGE_NOT_FOUND = 'Recurso não encontrado';
 const MESSAGE_BAD_JSON = 'JSON inválido no corpo da requisição';
@@ -174,6 +175,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
         return reply.code(fault.status).send(fault.body ?? null);
       }
     }
+  });
+
+  // Every customer path needs that customer's credentials, checked before the body is even read. The phone
+  // confirmation is the exception: right after sign-up the app holds no credentials, and the code is the proof.
+  app.addHook('onRequest', async (request) => {
+    const match = CUSTOMER_PATH.exec(pathOf(request.url));
+    if (!match || request.method === 'OPTIONS') return;
+    if (match[2] === '/confirma-telefone' && request.method === 'PUT') return;
+    requireCustomer(request, ctx, match[1]);
   });
 
   // One line per request, with the app's trace and session identifiers; never headers or bodies.

@@ -91,6 +91,11 @@ describe('the customer routes require that customer', () => {
     ['POST', (id) => `/cliente/${id}/endereco`, { cep: '01310100', numero: '10', nome: 'Teste' }],
     ['DELETE', (id) => `/cliente/${id}/cartao/999`, undefined],
     ['DELETE', (id) => `/cliente/${id}/favorito/999`, undefined],
+    ['PUT', (id) => `/cliente/${id}/alterar-senha`, { nova_senha: 'x' }],
+    ['POST', (id) => `/cliente/${id}/cartao`, { number: '1', cvv: '1', expires: '1', holder_name: 'x' }],
+    ['GET', (id) => `/cliente/${id}/pedidos`, undefined],
+    ['GET', (id) => `/cliente/${id}/pedidos/1`, undefined],
+    ['POST', (id) => `/customers/${id}/evaluations`, { order_id: 'x', score: 5 }],
   ];
 
   it.each(routes)('%s %s', async (method, path, body) => {
@@ -109,6 +114,12 @@ describe('the customer routes require that customer', () => {
     ]);
     const own = await call(service, method, path(mariaId), { body, auth: maria });
     expect([401, 403]).not.toContain(own.status);
+  });
+
+  it('checks the credentials before it reads the body, on every path under the customer', async () => {
+    const badBody = await call(service, 'PUT', `/cliente/${mariaId}`, { rawBody: '{"nome": ' });
+    const unknownPath = await call(service, 'GET', `/cliente/${mariaId}/qualquer-coisa`, { auth: joao });
+    expect([badBody.status, unknownPath.status]).toEqual([401, 403]);
   });
 
   it('refuses the account deletion of another customer and keeps the account', async () => {
@@ -157,8 +168,11 @@ describe('open routes', () => {
     expect(answer.status).toBe(403);
   });
 
-  it('answers the CEP lookup without credentials', async () => {
-    const answer = await call(service, 'GET', '/public/endereco/01310100');
-    expect(answer.status).toBe(200);
-  });
+  it.each(['/public/endereco/01310100', '/partners/1/payment-methods'])(
+    'answers %s without credentials',
+    async (path) => {
+      const answer = await call(service, 'GET', path);
+      expect(answer.status).toBe(200);
+    },
+  );
 });
