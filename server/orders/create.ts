@@ -1,0 +1,359 @@
+import { randomInt, randomUUID } from 'node:crypto';
+
+import { feeTo, isPaymentMethodEnabled, shopById } from '../catalogue/shops';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../errors';
+import { isLatitude, isLongitude } from '../geo';
+import { instantAt, localDay, nextDay } from '../localTime';
+import { formatBrl, fromReais } from '../money';
+import { buildPixCode } from '../pix';
+import type { BagRow, DeliveryKind, OrderRow, PaymentMethod, ShopRow } from '../schema/catalogue';
+import type { CardRow, CustomerRow } from '../schema/customers';
+import { markPaid, notifyStatus, PIX_PAYMENT_WINDOW_MS } from './lifecycle';
+import { orderById } from './record';
+
+export type OrderBody = {
+  itens?: { cesta?: { id?: unknown }; quantidade?: unknown }[];
+  estabelecimento?: { id?: unknown };
+  endereco_entrega?: Record<string, unknown> | null;
+  tipo_entrega?: unknown;
+  valor_delivery?: unknown;
+  total_pago?: unknown;
+  payments?: { payment_method?: unknown; value?: unknown; card_id?: unknown }[];
+  cartao?: { id?: unknown } | null;
+  cliente?: { id?: unknown } | null;
+};
+
+const addressText = { type: ['string', 'null'], maxLength: 200 };
+
+/** Structure only; every business rule answers its own message below. */
+export const orderBodySchema = {
+  type: 'object',
+  required: ['itens', 'estabelecimento', 'tipo_entrega', 'total_pago', 'payments'],
+  properties: {
+    itens: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['cesta', 'quantidade'],
+        properties: {
+          cesta: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+          quantidade: { type: 'integer' },
+        },
+      },
+    },
+    estabelecimento: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+    endereco_entrega: {
+      type: ['object', 'null'],
+      properties: {
+        id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+        nome: addressText,
+        endereco: addressText,
+        numero: { type: ['string', 'number', 'null'], maxLength: 40 },
+        complemento: addressText,
+        bairro: addressText,
+        cidade: addressText,
+        uf: addressText,
+        cep: addressText,
+        latitude: { type: ['number', 'null'] },
+        longitude: { type: ['number', 'null'] },
+      },
+    },
+    tipo_entrega: { type: 'string', maxLength: 20 },
+    valor_delivery: { type: ['number', 'null'] },
+    total_pago: { type: 'number' },
+    payments: {
+      type: 'array',
+      maxItems: 10,
+      items: {
+        type: 'object',
+        required: ['payment_method'],
+        properties: {
+          payment_method: { type: 'string', maxLength: 20 },
+          value: { type: 'number' },
+          card_id: { type: ['integer', 'null'] },
+        },
+      },
+    },
+    cartao: { type: ['object', 'null'], properties: { id: { type: ['integer', 'null'] } } },
+    cliente: { type: ['object', 'null'], properties: { id: { type: ['integer', 'string', 'null'] } } },
+  },
+} as const;
+
+const MAX_BAGS_PER_ITEM = 99;
+const DECLINE_MESSAGE = 'Pagamento recusado pelo emissor do cartão. Escolha outro cartão ou pague com PIX.';
+
+/** The marketplace receives PIX payments under its own key; not a secret, but a deployment setting. */
+const PIX_RECEIVER = {
+  key: process.env.PIX_KEY || '7f6d2c1e-3b4a-4c5d-9e8f-0a1b2c3d4e5f',
+  merchantName: process.env.PIX_MERCHANT_NAME || 'Sacolas Surpresa',
+  merchantCity: process.env.PIX_MERCHANT_CITY || 'Sao Paulo',
+};
+
+const refuse = (message: string, status = 400) => new ServiceError(status, message);
+
+type Line = { bag: BagRow; quantidade: number };
+
+function linesOf(ctx: ServiceContext, shop: ShopRow, body: OrderBody): Line[] {
+  const items = body.itens ?? [];
+  if (items.length === 0) throw refuse('Sua sacola está vazia');
+  const quantities = new Map<number, number>();
+  for (const item of items) {
+    const bagId = Number(item.cesta?.id);
+    const quantidade = Number(item.quantidade);
+    if (!Number.isInteger(quantidade) || quantidade < 1)
+      throw refuse('A quantidade de cada sacola deve ser ao menos 1');
+    // The cart holds one item per bag; a repeated bag counts once with both quantities.
+    quantities.set(bagId, (quantities.get(bagId) ?? 0) + quantidade);
+  }
+  const bagOf = ctx.db.prepare('SELECT * FROM bags WHERE id = ?');
+  return [...quantities].map(([bagId, quantidade]) => {
+    const bag = bagOf.get(bagId) as BagRow | undefined;
+    if (!bag || bag.shop_id !== shop.id || bag.ativo !== 1) {
+      throw refuse(`A sacola ${bagId} não está à venda neste estabelecimento`);
+    }
+    if (quantidade > MAX_BAGS_PER_ITEM)
+      throw refuse(`No máximo ${MAX_BAGS_PER_ITEM} unidades de ${bag.descricao}`);
+    return { bag, quantidade };
+  });
+}
+
+type DeliveryAddress = Record<string, unknown> & { latitude: number; longitude: number };
+
+const ADDRESS_FIELDS = [
+  'id',
+  'nome',
+  'endereco',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
+  'cep',
+] as const;
+
+function deliveryAddress(body: OrderBody): DeliveryAddress {
+  const address = body.endereco_entrega ?? {};
+  const { latitude, longitude } = address;
+  if (
+    !isLatitude(latitude) ||
+    !isLongitude(longitude) ||
+    typeof address.endereco !== 'string' ||
+    !address.endereco.trim()
+  ) {
+    throw refuse('Informe o endereço de entrega com a sua localização');
+  }
+  const kept: DeliveryAddress = { latitude, longitude };
+  for (const field of ADDRESS_FIELDS) if (address[field] !== undefined) kept[field] = address[field];
+  return kept;
+}
+
+function kindOf(shop: ShopRow, body: OrderBody): DeliveryKind {
+  const kind = body.tipo_entrega;
+  if (kind !== 'RETIRAR' && kind !== 'DELIVERY')
+    throw refuse('Tipo de entrega inválido: use RETIRAR ou DELIVERY');
+  if (kind === 'RETIRAR' && shop.retirada_ativo !== 1)
+    throw refuse('Este estabelecimento não oferece retirada');
+  if (kind === 'DELIVERY' && shop.delivery_disponivel !== 1)
+    throw refuse('Este estabelecimento não faz entregas');
+  return kind;
+}
+
+function feeOf(shop: ShopRow, kind: DeliveryKind, address: DeliveryAddress | null, body: OrderBody): number {
+  const sent =
+    body.valor_delivery === null || body.valor_delivery === undefined ? 0 : fromReais(body.valor_delivery);
+  if (sent === null) throw refuse('Taxa de entrega inválida');
+  if (kind === 'RETIRAR') {
+    if (sent !== 0) throw refuse('Pedidos para retirada não têm taxa de entrega');
+    return 0;
+  }
+  const fee = feeTo(shop, address);
+  if (sent !== fee)
+    throw refuse(`A taxa de entrega para este endereço é de ${formatBrl(fee)}. Revise o pedido.`);
+  return fee;
+}
+
+type Payment = { method: PaymentMethod; card: CardRow | null };
+
+function paymentOf(
+  ctx: ServiceContext,
+  customer: CustomerRow,
+  shop: ShopRow,
+  total: number,
+  body: OrderBody,
+): Payment {
+  const payments = body.payments ?? [];
+  if (payments.length === 0) throw refuse('Escolha uma forma de pagamento');
+  if (payments.length > 1) throw refuse('Use uma só forma de pagamento por pedido');
+  const [entry] = payments;
+  const method = entry.payment_method;
+  if (method !== 'PIX' && method !== 'CREDIT_CARD') throw refuse('Forma de pagamento inválida');
+  if (!isPaymentMethodEnabled(ctx.db, shop.id, method)) {
+    throw refuse(
+      method === 'PIX'
+        ? 'Este estabelecimento não aceita pagamento por PIX'
+        : 'Este estabelecimento não aceita pagamento com cartão de crédito',
+    );
+  }
+  const value = entry.value === undefined ? total : fromReais(entry.value);
+  if (value !== total) throw refuse('O valor do pagamento não confere com o total do pedido');
+  if (method === 'PIX') return { method, card: null };
+  const cardId = entry.card_id ?? body.cartao?.id;
+  if (cardId === null || cardId === undefined) throw refuse('Escolha o cartão de crédito do pagamento');
+  const card = ctx.db
+    .prepare('SELECT * FROM cards WHERE id = ? AND customer_id = ?')
+    .get(Number(cardId), customer.id) as CardRow | undefined;
+  if (!card) throw refuse('Cartão não encontrado entre os seus cartões');
+  return { method, card };
+}
+
+/** The simulated card gateway: it approves at once, except cards saved with its decline test number. */
+function authorizeCard(card: CardRow): { isApproved: true; autorizacao: string } | { isApproved: false } {
+  if (card.gateway_recusa === 1) return { isApproved: false };
+  return { isApproved: true, autorizacao: String(randomInt(100000, 1000000)) };
+}
+
+function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number } {
+  const from = instantAt(day, shop.hora_inicio_retirada, shop.time_zone);
+  let to = instantAt(day, shop.hora_final_retirada, shop.time_zone);
+  // A window that runs past midnight ends on the next day.
+  if (to <= from) to = instantAt(nextDay(day), shop.hora_final_retirada, shop.time_zone);
+  return { from, to };
+}
+
+/** Checks the cart against the catalogue and the customer, reserves the bags and records the order and its payment. */
+export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: OrderBody): OrderRow {
+  const clienteId = body.cliente?.id;
+  if (clienteId !== undefined && clienteId !== null && Number(clienteId) !== customer.id) {
+    throw refuse('O pedido deve ser do cliente identificado', 403);
+  }
+  const shopId = Number(body.estabelecimento?.id);
+  const shop = shopById(ctx.db, shopId);
+  if (!shop || shop.ativo !== 1) throw refuse('Estabelecimento não encontrado ou fechado');
+  const kind = kindOf(shop, body);
+  const lines = linesOf(ctx, shop, body);
+  const address = kind === 'DELIVERY' ? deliveryAddress(body) : null;
+  const fee = feeOf(shop, kind, address, body);
+  const subtotal = lines.reduce((sum, line) => sum + line.bag.valor * line.quantidade, 0);
+  const total = subtotal + fee;
+  const sentTotal = fromReais(body.total_pago);
+  if (sentTotal === null) throw refuse('Total do pedido inválido');
+  if (sentTotal !== total) throw refuse(`O total do pedido não confere: o valor certo é ${formatBrl(total)}`);
+  const payment = paymentOf(ctx, customer, shop, total, body);
+  const authorization = payment.card ? authorizeCard(payment.card) : null;
+  if (authorization && !authorization.isApproved) throw refuse(DECLINE_MESSAGE, 402);
+
+  const now = ctx.clock.now().getTime();
+  const day = localDay(now, shop.time_zone);
+  const window = takeoutWindow(shop, day);
+  const { db } = ctx;
+  const openDay = db.prepare(
+    'INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
+  );
+  // The check and the reservation are one statement: two customers can never take the same last bag.
+  const reserve = db.prepare(
+    `UPDATE bag_sales SET vendidos = vendidos + @q
+     WHERE bag_id = @bag AND dia = @day AND vendidos + @q <= (SELECT estoque_diario FROM bags WHERE id = @bag)`,
+  );
+  const leftOf = db.prepare(
+    `SELECT b.estoque_diario - COALESCE(v.vendidos, 0) AS left FROM bags b
+     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`,
+  );
+
+  const created = db
+    .transaction(() => {
+      for (const { bag, quantidade } of lines) {
+        openDay.run(bag.id, day);
+        if (reserve.run({ q: quantidade, bag: bag.id, day }).changes === 0) {
+          const { left } = leftOf.get(day, bag.id) as { left: number };
+          throw refuse(
+            left <= 0
+              ? `A ${bag.descricao} esgotou. Escolha outra sacola.`
+              : `Restam só ${left} unidade${left === 1 ? '' : 's'} de ${bag.descricao}`,
+            409,
+          );
+        }
+      }
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (uuid, customer_id, shop_id, status, tipo_entrega, time_zone, dia, data_pedido,
+               takeout_from, takeout_to, pix_vence_em, subtotal, valor_delivery, total_pago, endereco_entrega, atualizado_em)
+             VALUES (?, ?, ?, 'WAITING_PAYMENT', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            randomUUID(),
+            customer.id,
+            shop.id,
+            kind,
+            shop.time_zone,
+            day,
+            now,
+            window.from,
+            window.to,
+            payment.method === 'PIX' ? now + PIX_PAYMENT_WINDOW_MS : null,
+            subtotal,
+            fee,
+            total,
+            JSON.stringify(address ?? {}),
+            now,
+          ).lastInsertRowid,
+      );
+      const insertItem = db.prepare(
+        `INSERT INTO order_items (order_id, bag_id, quantidade, tipo, category, descricao, content, valor, valor_referencia)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const { bag, quantidade } of lines) {
+        insertItem.run(
+          orderId,
+          bag.id,
+          quantidade,
+          bag.tipo,
+          bag.category,
+          bag.descricao,
+          bag.content,
+          bag.valor,
+          bag.valor_referencia,
+        );
+      }
+      const order = orderById(ctx, orderId) as OrderRow;
+      const card = payment.card;
+      const pixCode =
+        payment.method === 'PIX'
+          ? buildPixCode({
+              ...PIX_RECEIVER,
+              amountCentavos: total,
+              txid: order.uuid.replace(/-/g, '').slice(0, 25),
+              description: `Pedido ${orderId}`,
+              isSingleUse: true,
+            })
+          : null;
+      db.prepare(
+        `INSERT INTO payments (order_id, payment_method, value, card_id, cartao, status, pix_qr_code, atualizado_em)
+         VALUES (?, ?, ?, ?, ?, 'PENDENTE', ?, ?)`,
+      ).run(
+        orderId,
+        payment.method,
+        total,
+        card?.id ?? null,
+        card
+          ? JSON.stringify({
+              id: card.id,
+              brand: card.brand,
+              holder_name: card.holder_name,
+              expires: card.expires,
+              first_digits: card.first_digits,
+              last_digits: card.last_digits,
+            })
+          : null,
+        pixCode,
+        now,
+      );
+      const change = authorization?.isApproved ? markPaid(ctx, order, authorization.autorizacao) : null;
+      return { orderId, change };
+    })
+    .immediate();
+  if (created.change) notifyStatus(ctx, created.change);
+  return orderById(ctx, created.orderId) as OrderRow;
+}

@@ -1,0 +1,541 @@
+import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
+import type { Customer } from '../catalogue/testFixtures';
+import { isValidPixCode, pixAmountCentavos } from '../pix';
+import { call, startTestService } from '../testing';
+import type { TestService } from '../testing';
+
+type Order = {
+  id: number;
+  uuid: string;
+  status: string;
+  tipo_entrega: string;
+  data_pedido: string;
+  takeout_date_from: string;
+  takeout_date_to: string;
+  total_pago: number;
+  valor_delivery: number;
+  avaliacao: number;
+  itens: { cesta: { id: number; valor: number }; quantidade: number }[];
+  estabelecimento: { id: number; nome: string; time_zone: string };
+  endereco_entrega: Record<string, unknown>;
+  payments: { id: number; payment_method: string; value: number; pix_qr_code?: string; card_id?: number }[];
+  cartao?: Record<string, unknown>;
+};
+type Push = { cliente_id: number; title: string; body: string; data: { order_id: number; status: string } };
+
+const START = '2026-03-10T10:00:00-03:00';
+
+let service: TestService;
+let maria: Customer;
+let joao: Customer;
+let mariaCard: number;
+let shopId: number;
+let bags: number[];
+
+beforeAll(async () => {
+  service = await startTestService({ now: new Date(START) });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+  maria = await seededCustomer(service, 'maria@exemplo.com.br');
+  joao = await seededCustomer(service, 'joao@exemplo.com.br');
+  mariaCard = (
+    service.ctx.db.prepare('SELECT id FROM cards WHERE customer_id = ?').get(maria.id) as { id: number }
+  ).id;
+  [shopId] = addShops(service, [
+    shop(2, {
+      nome: 'Padaria do Teste',
+      bags: [bag({ valor: 999, estoque_diario: 3 }), bag({ tipo: 'DOCE', valor: 1490, estoque_diario: 1 })],
+    }),
+  ]);
+  bags = bagIds(service, shopId);
+  await service.dev.post('/dev/clock', { now: START });
+});
+
+const HOME = {
+  endereco: 'Rua do Teste',
+  numero: '10',
+  bairro: 'Centro',
+  cidade: 'Teste',
+  uf: 'BA',
+  cep: '40000000',
+};
+
+type CartOptions = {
+  items?: [number, number, number][];
+  kind?: 'RETIRAR' | 'DELIVERY';
+  fee?: number;
+  total?: number;
+  method?: 'PIX' | 'CREDIT_CARD';
+  cardId?: number;
+  address?: Record<string, unknown>;
+  shop?: number;
+  customerId?: number;
+};
+
+/** The cart as the app sends it: whole bag records, the shop copy, one payment entry. */
+function cart(options: CartOptions = {}) {
+  const items = options.items ?? [[bags[0], 2, 9.99]];
+  const fee = options.fee ?? 0;
+  const total =
+    options.total ?? Math.round((items.reduce((sum, [, q, v]) => sum + q * v, 0) + fee) * 100) / 100;
+  const method = options.method ?? 'PIX';
+  return {
+    itens: items.map(([id, quantidade, valor]) => ({
+      cesta: { id, tipo: 'SALGADO', descricao: 'Sacola Surpresa Salgada', valor, valor_referencia: 30 },
+      quantidade,
+    })),
+    estabelecimento: { id: options.shop ?? shopId, nome: 'Padaria do Teste' },
+    endereco_entrega: options.kind === 'DELIVERY' ? (options.address ?? { ...HOME, ...HERE }) : {},
+    tipo_entrega: options.kind ?? 'RETIRAR',
+    valor_delivery: fee,
+    total_pago: total,
+    payments: [
+      method === 'PIX'
+        ? { payment_method: 'PIX', value: total }
+        : { payment_method: 'CREDIT_CARD', value: total, card_id: options.cardId ?? mariaCard },
+    ],
+    cliente: { id: options.customerId ?? maria.id },
+  };
+}
+
+const order = (who: Customer, body: unknown) =>
+  call(service, 'POST', `/cliente/${who.id}/pedido`, { body, auth: who.auth });
+const detail = async (id: number, who: Customer = maria) =>
+  (await call(service, 'GET', `/cliente/${who.id}/pedidos/${id}`, { auth: who.auth })).json<Order>();
+const left = async () => {
+  const found = (await call(service, 'GET', `/public/estabelecimento/${shopId}`)).json<{
+    gondola: { cesta: { id: number }; quantidade: number }[];
+  }>();
+  return Object.fromEntries(found.gondola.map((offer) => [offer.cesta.id, offer.quantidade]));
+};
+const pushes = () => service.dev.get<Push[]>('/dev/outbox/push');
+const moveClock = (iso: string) => service.dev.post('/dev/clock', { now: iso });
+
+describe('creating an order', () => {
+  it('records a PIX order waiting for payment with a valid BR Code for the amount and reserves the bags', async () => {
+    const answer = await order(
+      maria,
+      cart({
+        items: [
+          [bags[0], 2, 9.99],
+          [bags[1], 1, 14.9],
+        ],
+      }),
+    );
+    expect(answer.status).toBe(201);
+    const created = answer.json<Order>();
+    expect(created).toMatchObject({
+      status: 'WAITING_PAYMENT',
+      tipo_entrega: 'RETIRAR',
+      data_pedido: '2026-03-10T10:00:00-03:00',
+      takeout_date_from: '2026-03-10T18:00:00-03:00',
+      takeout_date_to: '2026-03-10T19:00:00-03:00',
+      total_pago: 34.88,
+      valor_delivery: 0,
+      avaliacao: 0,
+      endereco_entrega: {},
+      estabelecimento: { id: shopId, nome: 'Padaria do Teste', time_zone: 'America/Sao_Paulo' },
+    });
+    expect(created.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(created.itens.map((item) => [item.cesta.id, item.quantidade, item.cesta.valor])).toEqual([
+      [bags[0], 2, 9.99],
+      [bags[1], 1, 14.9],
+    ]);
+    const [payment] = created.payments;
+    expect(payment).toMatchObject({ id: expect.any(Number), payment_method: 'PIX', value: 34.88 });
+    expect(isValidPixCode(payment.pix_qr_code ?? '')).toBe(true);
+    expect(pixAmountCentavos(payment.pix_qr_code ?? '')).toBe(3488);
+    expect(await left()).toEqual({ [bags[0]]: 1 });
+    expect(await pushes()).toEqual([]);
+  });
+
+  it('moves a card order on at once and tells the customer', async () => {
+    const answer = await order(maria, cart({ method: 'CREDIT_CARD' }));
+    expect(answer.status).toBe(201);
+    const created = answer.json<Order>();
+    expect(created.status).toBe('RETIRAR');
+    expect(created.payments[0]).toMatchObject({ payment_method: 'CREDIT_CARD', card_id: mariaCard });
+    expect(created.payments[0].pix_qr_code).toBeUndefined();
+    expect(created.cartao).toEqual({
+      id: mariaCard,
+      brand: 'visa',
+      holder_name: 'MARIA SILVA',
+      expires: '1230',
+      first_digits: '4111 ',
+      last_digits: ' 1111',
+    });
+    expect(await pushes()).toEqual([
+      {
+        cliente_id: maria.id,
+        title: 'Pagamento confirmado',
+        body: `Seu pedido #${created.id} na Padaria do Teste aguarda retirada das 18:00 às 19:00.`,
+        data: { order_id: created.id, uuid: created.uuid, status: 'RETIRAR' },
+      },
+    ]);
+  });
+
+  it('refuses a card the gateway declines and keeps the bags on the shelf', async () => {
+    const saved = await call(service, 'POST', `/cliente/${maria.id}/cartao`, {
+      auth: maria.auth,
+      body: {
+        brand: 'visa',
+        cvv: '123',
+        expires: '12/30',
+        number: '4000 0000 0000 0002',
+        first_digits: '4000 ',
+        last_digits: ' 0002',
+        holder_name: 'MARIA SILVA',
+      },
+    });
+    expect(saved.status).toBe(201);
+    const answer = await order(
+      maria,
+      cart({ method: 'CREDIT_CARD', cardId: saved.json<{ id: number }>().id }),
+    );
+    expect(answer.status).toBe(402);
+    expect(answer.text).toBe(
+      'Pagamento recusado pelo emissor do cartão. Escolha outro cartão ou pague com PIX.',
+    );
+    expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
+    expect((await call(service, 'GET', `/cliente/${maria.id}/pedidos`, { auth: maria.auth })).json()).toEqual(
+      [],
+    );
+  });
+
+  it('takes a delivery order with the service’s fee to the address', async () => {
+    // 2 km from the shop: 5,00 + 2 × 1,00.
+    const answer = await order(maria, cart({ kind: 'DELIVERY', fee: 7 }));
+    expect(answer.status).toBe(201);
+    expect(answer.json<Order>()).toMatchObject({
+      tipo_entrega: 'DELIVERY',
+      valor_delivery: 7,
+      total_pago: 26.98,
+      endereco_entrega: { ...HOME, ...HERE },
+    });
+  });
+
+  it.each<[string, () => CartOptions | Record<string, unknown>, number, string]>([
+    [
+      'a total that is not the catalogue’s',
+      () => ({ total: 15 }),
+      400,
+      'O total do pedido não confere: o valor certo é R$ 19,98',
+    ],
+    [
+      'a price below the catalogue’s',
+      () => ({ items: [[bags[0], 2, 5]] }),
+      400,
+      'O total do pedido não confere: o valor certo é R$ 19,98',
+    ],
+    [
+      'a fee other than the service’s',
+      () => ({ kind: 'DELIVERY', fee: 1 }),
+      400,
+      'A taxa de entrega para este endereço é de R$ 7,00. Revise o pedido.',
+    ],
+    ['a fee on a pickup order', () => ({ fee: 3 }), 400, 'Pedidos para retirada não têm taxa de entrega'],
+    [
+      'a delivery without coordinates',
+      () => ({ kind: 'DELIVERY', fee: 7, address: HOME }),
+      400,
+      'Informe o endereço de entrega com a sua localização',
+    ],
+    [
+      'a delivery kind the app does not know',
+      () => ({ ...cart(), tipo_entrega: 'DRONE' }),
+      400,
+      'Tipo de entrega inválido: use RETIRAR ou DELIVERY',
+    ],
+    ['an empty cart', () => ({ items: [] }), 400, 'Sua sacola está vazia'],
+    [
+      'more bags than are left',
+      () => ({ items: [[bags[0], 4, 9.99]] }),
+      409,
+      'Restam só 3 unidades de Sacola Surpresa Salgada',
+    ],
+    [
+      'a bag of another shop',
+      () => ({ items: [[1, 1, 9.99]] }),
+      400,
+      'A sacola 1 não está à venda neste estabelecimento',
+    ],
+    ['an unknown shop', () => ({ shop: 999999 }), 400, 'Estabelecimento não encontrado ou fechado'],
+    [
+      'another customer’s card',
+      () => ({ method: 'CREDIT_CARD', cardId: 999999 }),
+      400,
+      'Cartão não encontrado entre os seus cartões',
+    ],
+    [
+      'two payments',
+      () => ({ ...cart(), payments: [{ payment_method: 'PIX' }, { payment_method: 'PIX' }] }),
+      400,
+      'Use uma só forma de pagamento por pedido',
+    ],
+    [
+      'a payment short of the total',
+      () => ({ ...cart(), payments: [{ payment_method: 'PIX', value: 1 }] }),
+      400,
+      'O valor do pagamento não confere com o total do pedido',
+    ],
+    [
+      'an unknown payment method',
+      () => ({ ...cart(), payments: [{ payment_method: 'BOLETO', value: 19.98 }] }),
+      400,
+      'Forma de pagamento inválida',
+    ],
+    [
+      'another customer named in the body',
+      () => ({ customerId: 999999 }),
+      403,
+      'O pedido deve ser do cliente identificado',
+    ],
+    [
+      'a quantity that is no whole number',
+      () => ({ ...cart(), itens: [{ cesta: { id: bags[0] }, quantidade: 1.5 }] }),
+      400,
+      'Dados inválidos: campo itens.0.quantidade com tipo errado',
+    ],
+    [
+      'a body without items',
+      () => ({ estabelecimento: { id: 1 } }),
+      400,
+      'Dados inválidos: campo itens obrigatório',
+    ],
+  ])('refuses %s with a Portuguese message', async (_case, options, status, message) => {
+    const built = options();
+    const body = 'itens' in built || 'estabelecimento' in built ? built : cart(built as CartOptions);
+    const answer = await order(maria, body);
+    expect([answer.status, answer.text, answer.type]).toEqual([status, message, 'text/plain; charset=utf-8']);
+    expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
+  });
+
+  it.each([
+    [
+      'PIX only',
+      ['PIX' as const],
+      'CREDIT_CARD' as const,
+      'Este estabelecimento não aceita pagamento com cartão de crédito',
+    ],
+    [
+      'cards only',
+      ['CREDIT_CARD' as const],
+      'PIX' as const,
+      'Este estabelecimento não aceita pagamento por PIX',
+    ],
+  ])('refuses a method a shop with %s does not take', async (_case, methods, method, message) => {
+    const [other] = addShops(service, [shop(3, { payment_methods: methods })]);
+    const [otherBag] = bagIds(service, other);
+    const answer = await order(maria, cart({ shop: other, items: [[otherBag, 1, 10]], method }));
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+
+  it('refuses a pickup at a shop that only delivers and a delivery from one that does not', async () => {
+    const [onlyDelivery, noDelivery] = addShops(service, [
+      shop(3, { retirada_ativo: false }),
+      shop(3, { delivery: 'none' }),
+    ]);
+    const pickup = await order(
+      maria,
+      cart({ shop: onlyDelivery, items: [[bagIds(service, onlyDelivery)[0], 1, 10]] }),
+    );
+    expect(pickup.text).toBe('Este estabelecimento não oferece retirada');
+    const delivery = await order(
+      maria,
+      cart({ shop: noDelivery, items: [[bagIds(service, noDelivery)[0], 1, 10]], kind: 'DELIVERY', fee: 5 }),
+    );
+    expect(delivery.text).toBe('Este estabelecimento não faz entregas');
+  });
+
+  it('needs the customer’s own credentials', async () => {
+    expect((await call(service, 'POST', `/cliente/${maria.id}/pedido`, { body: cart() })).status).toBe(401);
+    expect((await order({ ...joao, id: maria.id }, cart())).status).toBe(403);
+  });
+
+  it('sells the last bag only once when two customers buy it at the same moment', async () => {
+    const last = () => cart({ items: [[bags[1], 1, 14.9]] });
+    const answers = await Promise.all([
+      order(maria, last()),
+      order(joao, { ...last(), cliente: { id: joao.id } }),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)?.text).toBe(
+      'A Sacola Surpresa Salgada esgotou. Escolha outra sacola.',
+    );
+    expect(await left()).toEqual({ [bags[0]]: 3 });
+  });
+});
+
+describe('PIX payment window', () => {
+  it('cancels an order whose PIX payment did not arrive in 10 minutes and puts its bags back', async () => {
+    const created = (await order(maria, cart())).json<Order>();
+    await moveClock('2026-03-10T10:09:59-03:00');
+    expect((await detail(created.id)).status).toBe('WAITING_PAYMENT');
+    expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
+
+    await moveClock('2026-03-10T10:10:01-03:00');
+    expect((await detail(created.id)).status).toBe('CANCELADO');
+    expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
+    expect((await pushes()).map((p) => [p.title, p.body])).toEqual([
+      [
+        'Pedido cancelado',
+        `O pagamento PIX do pedido #${created.id} não chegou em 10 minutos e o pedido foi cancelado.`,
+      ],
+    ]);
+    const late = await call(service, 'POST', `/dev/orders/${created.id}/pay`);
+    expect([late.status, late.text]).toEqual([
+      409,
+      'O pedido foi cancelado: o pagamento não pode ser aceito',
+    ]);
+  });
+
+  it('keeps a paid order when the window passes', async () => {
+    const created = (await order(maria, cart())).json<Order>();
+    await service.dev.post(`/dev/orders/${created.id}/pay`);
+    await moveClock('2026-03-10T10:30:00-03:00');
+    expect((await detail(created.id)).status).toBe('RETIRAR');
+  });
+});
+
+describe('lifecycle', () => {
+  it('moves a delivery order through its statuses with a notification at each change', async () => {
+    const created = (await order(maria, cart({ kind: 'DELIVERY', fee: 7 }))).json<Order>();
+    const statuses = [];
+    for (const step of ['pay', 'advance', 'advance']) {
+      statuses.push((await service.dev.post<Order>(`/dev/orders/${created.id}/${step}`)).status);
+    }
+    expect(statuses).toEqual(['DELIVERY', 'ENVIADO', 'ENTREGUE']);
+    expect((await pushes()).map((p) => [p.title, p.data.status])).toEqual([
+      ['Pagamento confirmado', 'DELIVERY'],
+      ['Pedido a caminho', 'ENVIADO'],
+      ['Pedido concluído', 'ENTREGUE'],
+    ]);
+    const again = await call(service, 'POST', `/dev/orders/${created.id}/advance`);
+    expect([again.status, again.text]).toEqual([409, 'O pedido já foi concluído']);
+  });
+
+  it('finishes a pickup order after payment, and a cancellation gives the bags back', async () => {
+    const pickup = (await order(maria, cart())).json<Order>();
+    expect((await service.dev.post<Order>(`/dev/orders/${pickup.id}/advance`)).status).toBe('RETIRAR');
+    expect((await service.dev.post<Order>(`/dev/orders/${pickup.id}/advance`)).status).toBe('ENTREGUE');
+    const cancelled = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
+    expect((await service.dev.post<Order>(`/dev/orders/${cancelled.id}/cancel`)).status).toBe('CANCELADO');
+    expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
+    expect((await call(service, 'POST', `/dev/orders/${pickup.id}/cancel`)).text).toBe(
+      'Um pedido concluído não pode ser cancelado',
+    );
+  });
+
+  it('sends no notification to a customer who turned them off', async () => {
+    await call(service, 'PUT', `/cliente/${maria.id}/notificacoes?ativada=false`, { auth: maria.auth });
+    const created = (await order(maria, cart())).json<Order>();
+    await service.dev.post(`/dev/orders/${created.id}/pay`);
+    expect(await pushes()).toEqual([]);
+  });
+});
+
+describe('the customer’s orders', () => {
+  it('lists the customer’s own orders newest first and guards each one', async () => {
+    const first = (await order(maria, cart())).json<Order>();
+    const second = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
+    const list = await call(service, 'GET', `/cliente/${maria.id}/pedidos`, { auth: maria.auth });
+    expect(list.json<Order[]>().map((o) => o.id)).toEqual([second.id, first.id]);
+    expect((await detail(first.id)).uuid).toBe(first.uuid);
+    const foreign = await call(service, 'GET', `/cliente/${joao.id}/pedidos/${first.id}`, {
+      auth: joao.auth,
+    });
+    expect([foreign.status, foreign.text]).toEqual([403, 'Acesso negado']);
+    expect((await call(service, 'GET', `/cliente/${maria.id}/pedidos`)).status).toBe(401);
+    const unknown = await call(service, 'GET', `/cliente/${maria.id}/pedidos/999999`, { auth: maria.auth });
+    expect([unknown.status, unknown.text]).toEqual([400, 'Pedido não encontrado']);
+  });
+});
+
+describe('evaluations', () => {
+  const evaluate = (who: Customer, body: Record<string, unknown>) =>
+    call(service, 'POST', `/customers/${who.id}/evaluations`, { auth: who.auth, body });
+
+  async function finishedOrder(): Promise<Order> {
+    const created = (await order(maria, cart())).json<Order>();
+    await service.dev.post(`/dev/orders/${created.id}/pay`);
+    await service.dev.post(`/dev/orders/${created.id}/advance`);
+    return created;
+  }
+
+  it('rates the customer’s own finished order once, by its uuid', async () => {
+    const finished = await finishedOrder();
+    const answer = await evaluate(maria, {
+      order_id: finished.uuid,
+      score: 4,
+      tags: ['Boa qualidade', 'Retirada amigável'],
+      comment: 'Tudo certo!',
+    });
+    expect(answer.status).toBe(201);
+    expect((await detail(finished.id)).avaliacao).toBe(4);
+    const again = await evaluate(maria, { order_id: finished.uuid, score: 5 });
+    expect([again.status, again.text]).toEqual([409, 'Este pedido já foi avaliado']);
+  });
+
+  it('takes a comment of exactly 300 characters and no tags', async () => {
+    const finished = await finishedOrder();
+    expect(
+      (await evaluate(maria, { order_id: finished.uuid, score: 1, tags: [], comment: 'a'.repeat(300) }))
+        .status,
+    ).toBe(201);
+  });
+
+  it.each<[string, (o: Order) => Record<string, unknown>, number, string]>([
+    [
+      'a score of 0',
+      (o) => ({ order_id: o.uuid, score: 0 }),
+      400,
+      'A nota deve ser um número inteiro de 1 a 5',
+    ],
+    [
+      'a score of 6',
+      (o) => ({ order_id: o.uuid, score: 6 }),
+      400,
+      'A nota deve ser um número inteiro de 1 a 5',
+    ],
+    [
+      'a half score',
+      (o) => ({ order_id: o.uuid, score: 3.5 }),
+      400,
+      'A nota deve ser um número inteiro de 1 a 5',
+    ],
+    [
+      'a tag of another score',
+      (o) => ({ order_id: o.uuid, score: 5, tags: ['Item vencido'] }),
+      400,
+      'Etiqueta inválida para a nota 5: Item vencido',
+    ],
+    [
+      'a comment of 301 characters',
+      (o) => ({ order_id: o.uuid, score: 5, comment: 'a'.repeat(301) }),
+      400,
+      'O comentário pode ter no máximo 300 caracteres',
+    ],
+    [
+      'the order number instead of its uuid',
+      (o) => ({ order_id: String(o.id), score: 5 }),
+      400,
+      'Pedido não encontrado',
+    ],
+  ])('refuses %s', async (_case, body, status, message) => {
+    const finished = await finishedOrder();
+    const answer = await evaluate(maria, body(finished));
+    expect([answer.status, answer.text]).toEqual([status, message]);
+  });
+
+  it('refuses an order that is not finished, and another customer’s order', async () => {
+    const waiting = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
+    const early = await evaluate(maria, { order_id: waiting.uuid, score: 5 });
+    expect([early.status, early.text]).toEqual([409, 'Só é possível avaliar pedidos concluídos']);
+    const finished = await finishedOrder();
+    const foreign = await evaluate(joao, { order_id: finished.uuid, score: 1 });
+    expect([foreign.status, foreign.text]).toEqual([403, 'Acesso negado']);
+  });
+});
