@@ -23,6 +23,12 @@ import type { InnerStackParamList } from './types';
 type TabState = NavigationState | PartialState<NavigationState>;
 type HeaderNavigation = NavigationLevel & { dispatch(action: { type: string; target?: string }): void };
 
+/** The tab bar's state, read at the moment of the tap: the route handed to the options does not carry it. */
+function tabStateOf(navigation: HeaderNavigation, routeKey: string): TabState | undefined {
+  const state = navigation.getState();
+  return state?.routes.find((route) => route.key === routeKey)?.state as TabState | undefined;
+}
+
 /** Leaves the help tab for the tab focused before it, or the store list when there was none. */
 export function leaveHelp(navigation: HeaderNavigation, tabState: TabState | undefined): void {
   const key = tabState?.key;
@@ -42,7 +48,6 @@ export function mainHeaderOptions({
 }): NativeStackNavigationOptions {
   const focused = getFocusedRouteNameFromRoute(route) ?? SCREEN_NAME.StoreList;
   if (focused === SCREEN_NAME.FAQ) {
-    const tabState = (route as { state?: TabState }).state;
     return {
       headerTransparent: false,
       headerStyle: { backgroundColor: theme.colors.primary },
@@ -57,7 +62,7 @@ export function mainHeaderOptions({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Voltar"
-          onPress={() => leaveHelp(navigation, tabState)}
+          onPress={() => leaveHelp(navigation, tabStateOf(navigation, route.key))}
         >
           <MaterialIcons name="chevron-left" size={35} color="#fff" />
         </Pressable>

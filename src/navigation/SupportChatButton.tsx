@@ -9,7 +9,7 @@ export function SupportChatButton({ color = theme.colors.primary }: { color?: st
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Fale Conosco"
+      accessibilityLabel="Chat de suporte"
       onPress={() => void openSupportChat()}
       style={styles.button}
     >

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 import { Preload } from '@/app/Preload';
 import { AddAddress } from '@/screens/AddAddress';
@@ -50,3 +50,12 @@ export const SCREENS = {
   Filters,
   FAQ: HelpPage,
 } satisfies Partial<Record<keyof AppParamList, ComponentType>>;
+
+export type ScreenTable = { [Name in keyof typeof SCREENS]: ComponentType };
+
+// Tests stand other components in for some routes; the app always uses the table above.
+export const ScreensContext = createContext<ScreenTable>(SCREENS);
+
+export function useScreens(): ScreenTable {
+  return useContext(ScreensContext);
+}

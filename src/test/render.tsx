@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProviders } from '@/app/App';
+import { NotificationModal } from '@/app/NotificationModal';
 import { SCREEN_NAME } from '@/app/screenNames';
 import { navigationTheme } from '@/app/theme';
 import { SCREENS } from '@/navigation/screens';
@@ -65,6 +66,7 @@ export function renderWithProviders(ui: ReactElement, { signedInAs, cart, ...opt
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = render(
     <TestProviders signedInAs={signedInAs} cart={cart}>
+      <NotificationModal />
       <NavigationContainer ref={navigation} theme={navigationTheme}>
         {ui}
       </NavigationContainer>

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakes, makeNotification } from '@/platform/__fakes__';
+import { save, signIn } from '@/services/account';
+import { STORE_TOKEN, setUserStoredData } from '@/services/api';
+import type { Cliente } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { useGlobal } from '@/state/GlobalProvider';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.delete('/dev/faults');
+});
+
+/** Where start-up went, with what the session and the app-wide state then hold. */
+function Landing() {
+  const { signed, searchAddress } = useAuth();
+  const { pushToken } = useGlobal();
+  return (
+    <Text accessibilityLabel="landing">
+      {JSON.stringify({ signed, cep: searchAddress?.cep ?? null, pushToken })}
+    </Text>
+  );
+}
+
+const landings = { FirstTime: Landing, StoreList: Landing, SMSConfirmation: Landing, Start: Landing };
+
+function start() {
+  return renderScreen('Preload', undefined, { screens: landings });
+}
+
+async function landedOn(name: string) {
+  const rendered = start();
+  await screen.findByLabelText('landing');
+  expect(rendered.navigation.getCurrentRoute()?.name).toBe(name);
+  return {
+    ...rendered,
+    state: JSON.parse(String(screen.getByLabelText('landing').props.children)) as Record<string, unknown>,
+  };
+}
+
+async function storedCustomer(email: string): Promise<Cliente> {
+  const { data } = await signIn({ usuario: email, senha: 'Sacola2024' });
+  await setUserStoredData(data);
+  return data;
+}
+
+const fault = (status: number, body: unknown) =>
+  service.dev.post('/dev/faults', { method: 'POST', path: '/autentica/cliente', status, body });
+
+describe('start-up', () => {
+  it('sends a new visitor to FirstTime', async () => {
+    const { state } = await landedOn('FirstTime');
+    expect(state).toMatchObject({ signed: false, cep: null });
+    expect(fakes.analytics.userId).toBeNull();
+  });
+
+  it('sends an anonymous visitor with an address to FirstTime with that search address', async () => {
+    await setUserStoredData({ tipo: 'PESSOA_FISICA', enderecos: [{ cep: '01310-100', numero: '1000' }] });
+    const { state } = await landedOn('FirstTime');
+    expect(state).toMatchObject({ signed: false, cep: '01310-100' });
+  });
+
+  it('signs a stored, confirmed customer in again and opens the store list with the push token', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    const { state } = await landedOn('StoreList');
+    expect(state).toMatchObject({ signed: true, pushToken: 'fake-device-push-token' });
+    expect(fakes.analytics.userId).toBe(String(maria.id));
+    expect(fakes.log.texts('debug')).toContain('Updating user Push Token: ');
+    expect(fakes.log.texts().some((line) => line.includes('fake-device-push-token'))).toBe(false);
+  });
+
+  it('sends a customer whose phone is not confirmed to SMSConfirmation with the answer as `user`', async () => {
+    const { data: ana } = await save({
+      documento: '111.444.777-35',
+      email: 'ana@exemplo.com.br',
+      nome: 'Ana Lima',
+      telefone: '(11) 98765-4321',
+      senha: 'Segredo123',
+      confirmaSenha: 'Segredo123',
+    });
+    await setUserStoredData(ana);
+    const { navigation, state } = await landedOn('SMSConfirmation');
+    expect(state).toMatchObject({ signed: false });
+    expect(navigation.getCurrentRoute()?.params).toEqual({
+      user: expect.objectContaining({ id: ana.id, fone_confirmado: false }),
+    });
+  });
+
+  it('sends the customer to FirstTime when the answer is a record without id', async () => {
+    await storedCustomer('maria@exemplo.com.br');
+    await fault(200, { nome: 'Maria' });
+    await landedOn('FirstTime');
+  });
+
+  it('shows the expired session over Start, signed out and with the device store emptied', async () => {
+    await storedCustomer('maria@exemplo.com.br');
+    await fault(401, 'Usuário ou senha inválidos');
+    const { state } = await landedOn('Start');
+    expect(state).toMatchObject({ signed: false, cep: null });
+    expect(screen.getByText('A sessão expirou, por favor refaça a autenticação.')).toBeOnTheScreen();
+    await waitFor(() => expect(fakes.secureStore.items.get(STORE_TOKEN) ?? '{}').toBe('{}'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByText('A sessão expirou, por favor refaça a autenticação.')).toBeNull();
+  });
+
+  it('stays on the start-up screen when its sign-in is cancelled by an identical one', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    const realFetch = globalThis.fetch;
+    let repeat: Promise<unknown> | undefined;
+    // The repeated POST replaces the one in flight, which ends as a cancellation.
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) => {
+      if (!repeat && String(args[0]).endsWith('/autentica/cliente')) {
+        repeat = signIn({ usuario: maria.email ?? '', token: maria.senha ?? '' }).catch(() => undefined);
+      }
+      return realFetch(...args);
+    }) as typeof fetch;
+    try {
+      const { navigation } = start();
+      await waitFor(() => expect(repeat).toBeDefined());
+      await act(() => repeat);
+      expect(navigation.getCurrentRoute()?.name).toBe('Preload');
+      expect(screen.queryByText('A sessão expirou, por favor refaça a autenticação.')).toBeNull();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});
+
+describe('notifications while the start-up screen is shown', () => {
+  it('shows a received notification in the app and logs it; nothing after the screen is replaced', async () => {
+    fakes.push.setPermission('undetermined');
+    start();
+    const notification = makeNotification({ title: 'Nova sacola', body: 'Padaria perto de você' }, 'n-1');
+    act(() => fakes.push.receive(notification));
+    expect(screen.getByText('Nova sacola')).toBeOnTheScreen();
+    expect(screen.getByText('Padaria perto de você')).toBeOnTheScreen();
+    await screen.findByLabelText('landing');
+    expect(fakes.analytics.events).toContainEqual({
+      name: 'notification_received',
+      params: {
+        notification_date: notification.date,
+        notification_identifier: 'n-1',
+        notification_content: { title: 'Nova sacola', body: 'Padaria perto de você', subtitle: '', data: {} },
+      },
+    });
+    expect(fakes.push.listenerCount()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByText('Nova sacola')).toBeNull();
+  });
+
+  it('shows the notification that opened the app, without logging it', async () => {
+    fakes.push.setLastResponse({
+      notification: makeNotification({ title: 'Pedido pronto', body: 'Pode retirar' }),
+      actionIdentifier: 'default',
+    });
+    start();
+    expect(await screen.findByText('Pedido pronto')).toBeOnTheScreen();
+    expect(fakes.analytics.names()).not.toContain('notification_opened');
+  });
+
+  it('logs a tapped notification as opened', async () => {
+    fakes.push.setPermission('undetermined');
+    start();
+    act(() => fakes.push.tap(makeNotification({ title: 'Oi' }, 'n-2')));
+    expect(
+      fakes.analytics.events.find((event) => event.name === 'notification_opened')?.params,
+    ).toMatchObject({
+      notification_identifier: 'n-2',
+    });
+    await screen.findByLabelText('landing');
+  });
+});

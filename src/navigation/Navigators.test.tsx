@@ -1,0 +1,162 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import type { Cliente, Pedido } from '@/services/types';
+import { renderWithProviders, type ProviderOptions } from '@/test/render';
+
+import { RootNavigator } from './Navigators';
+import { SCREENS, ScreensContext } from './screens';
+import { useAppNavigation, useAppRoute } from './types';
+
+function SkipStartUp() {
+  const navigation = useAppNavigation();
+  useEffect(() => navigation.replace('StoreList'), [navigation]);
+  return null;
+}
+
+function StandIn() {
+  const route = useAppRoute();
+  return <Text accessibilityLabel={`tela ${route.name}`}>{route.name}</Text>;
+}
+
+const standIns = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, StandIn]));
+
+function setup(options: ProviderOptions = {}) {
+  const rendered = renderWithProviders(
+    <ScreensContext.Provider value={{ ...SCREENS, ...standIns, Preload: SkipStartUp }}>
+      <RootNavigator />
+    </ScreensContext.Provider>,
+    options,
+  );
+  return rendered;
+}
+
+/** Sends the root stack's `StoreList` route down to a nested screen, as a deep link would. */
+function fromRoot(navigation: ReturnType<typeof setup>['navigation'], params: object) {
+  const target = navigation.getRootState()?.key;
+  act(() => navigation.dispatch({ ...CommonActions.navigate('StoreList', params), target }));
+}
+
+const bag = (id: number, quantidade: number) => ({ cesta: { id, valor: 10 }, quantidade });
+
+describe('the main header', () => {
+  it.each([
+    [{}, 'Carrinho, 0 sacolas', true],
+    [{ itens: [bag(1, 2), bag(2, 3)] }, 'Carrinho, 5 sacolas', false],
+  ] as [Pedido, string, boolean][])(
+    'shows the bags of the cart %j on its cart button',
+    async (cart, label, isDisabled) => {
+      setup({ cart });
+      const button = await screen.findByRole('button', { name: label });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: isDisabled });
+    },
+  );
+
+  it('opens the root cart review from the cart button and logs the tap', async () => {
+    const { navigation } = setup({ cart: { itens: [bag(1, 1)] } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Carrinho, 1 sacola' }));
+    expect(fakes.analytics.names()).toContain('store_list_click_cart');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CartReview'));
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList', 'CartReview']);
+  });
+
+  it('turns opaque with "Ajuda" on the help tab, and its back step returns to the tab before it', async () => {
+    const { navigation } = setup();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Ajuda' }));
+    expect(await screen.findByRole('header', { name: 'Ajuda' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Chat de suporte' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OrderList'));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+  });
+
+  it('leaves the help tab for the store list when no tab was focused before it', async () => {
+    const { navigation } = setup();
+    await screen.findByRole('tab', { name: 'Ajuda' });
+    fromRoot(navigation, { screen: 'StoreList', params: { screen: 'FAQ' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+  });
+
+  it('titles the order status of the inner stack with its order number', async () => {
+    const { navigation } = setup();
+    await screen.findByRole('tab', { name: 'Pedidos' });
+    fromRoot(navigation, {
+      screen: 'StoreList',
+      params: { screen: 'OrderStatus', params: { pedidoParam: 42 } },
+    });
+    expect(await screen.findByText('Pedido #42')).toBeOnTheScreen();
+  });
+});
+
+const maria: Cliente = { id: 1, nome: 'Maria Silva', email: 'maria@exemplo.com.br' };
+
+describe('the drawer menu', () => {
+  it('greets a visitor with "Faça login" and offers "Login", not "Perfil" or "Logout"', async () => {
+    setup();
+    expect(await screen.findByText('Faça login')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it.each([
+    ['Maria Silva', 'Maria'],
+    ['Maria', 'Maria'],
+  ])('greets %s by the first name', async (nome, shown) => {
+    setup({ signedInAs: { ...maria, nome } });
+    expect(await screen.findByText('Olá,')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('logs a signed-in customer out, empties the cart and then shows the signed-out entries', async () => {
+    setup({ signedInAs: maria, cart: { itens: [bag(1, 2)] } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+  });
+
+  it.each([
+    ['Pedidos', 'OrderList'],
+    ['Login', 'SignIn'],
+  ])('"%s" leads to %s', async (entry, route) => {
+    const { navigation } = setup();
+    fireEvent.press(await screen.findByRole('button', { name: entry }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
+  });
+
+  it('"Perfil" leads to the profile tab, and "Home" back to the store list tab', async () => {
+    const { navigation } = setup({ signedInAs: maria });
+    fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMenu'));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+  });
+
+  it.each([
+    ['Fale Conosco', 'Por favor verifique se possui o whatsapp instalado'],
+    ['Termos & condições', 'Por favor verifique se possui um navegador instalado'],
+  ])('explains a "%s" link that cannot be opened', async (entry, explanation) => {
+    fakes.linking.setCanOpen(false);
+    setup();
+    const control = await screen.findByLabelText(entry);
+    fireEvent.press(control);
+    await waitFor(() => expect(fakes.alert.last()?.title).toBe(explanation));
+    expect(fakes.linking.opened).toEqual([]);
+  });
+
+  it('opens the terms link when it can', async () => {
+    setup();
+    fireEvent.press(await screen.findByRole('link', { name: 'Termos & condições' }));
+    await waitFor(() => expect(fakes.linking.opened).toEqual([expect.stringMatching(/\/termos$/)]));
+  });
+});
