@@ -11,6 +11,7 @@ export const MAX_WRONG_CODES = 5;
 export const LOCK_MS = 15 * 60_000;
 
 export const MESSAGE_WRONG_CODE = 'Código inválido';
+export const MESSAGE_EMPTY_CODE = 'Informe o código recebido por SMS';
 export const MESSAGE_EXPIRED_CODE = 'Código expirado. Peça um novo código.';
 export const MESSAGE_LOCKED = 'Muitas tentativas com código inválido. Tente novamente em alguns minutos.';
 export const MESSAGE_RESEND_TOO_SOON = 'Aguarde um minuto para pedir um novo código.';
@@ -61,6 +62,8 @@ export function resendCode(ctx: ServiceContext, customer: CustomerRow): void {
  */
 export function confirmCode(ctx: ServiceContext, customer: CustomerRow, code: string): void {
   const now = ctx.clock.now().getTime();
+  // An empty code is a slip of the finger, not a guess: it costs no attempt.
+  if (code.trim() === '') throw new ServiceError(400, MESSAGE_EMPTY_CODE);
   if (customer.sms_bloqueado_ate !== null) {
     if (customer.sms_bloqueado_ate > now) throw new ServiceError(429, MESSAGE_LOCKED);
     ctx.db

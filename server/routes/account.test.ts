@@ -98,6 +98,21 @@ describe('phone confirmation', () => {
     expect([again.status, again.text]).toEqual([400, 'Código inválido']);
   });
 
+  it('refuses an empty code without counting it as a wrong one', async () => {
+    const created = await signUp();
+    for (let i = 0; i < 6; i++) {
+      const answer = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+        body: { codigo: '' },
+      });
+      expect([answer.status, answer.text]).toEqual([400, 'Informe o código recebido por SMS']);
+    }
+    const { codigo } = await lastSms();
+    const answer = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect(answer.json()).toMatchObject({ fone_confirmado: true });
+  });
+
   it('refuses an expired code', async () => {
     const created = await signUp();
     const { codigo } = await lastSms();
