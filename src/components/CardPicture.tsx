@@ -1,7 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/app/theme';
-import { CardBackground, CardChip } from '@/assets/account/CardArt';
 import type { Cartao } from '@/services/types';
 import { BancoBrancoImages, brandPicture } from '@/utils/cardBrands';
 import { Masks } from '@/utils/masks';
@@ -12,18 +11,23 @@ export type CardPictureProps = {
   card: Pick<Cartao, 'brand' | 'first_digits' | 'last_digits' | 'holder_name' | 'expires'>;
 };
 
+const BACKGROUND = require('@/assets/cards/background.png');
+const CHIP = require('@/assets/cards/chip.png');
+
 /** A card drawn as it looks in the hand: chip, white brand logo, masked number, holder and expiry. */
 export function CardPicture({ card }: CardPictureProps) {
   const logo = brandPicture(BancoBrancoImages, card.brand || 'creditcard');
   const numberLine = `${card.first_digits || '****'} **** **** ${card.last_digits || '****'}`;
   return (
-    <View
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="stretch"
       style={styles.card}
+      imageStyle={styles.face}
       accessibilityLabel={`Cartão ${card.brand ?? ''} final ${card.last_digits ?? ''}`.trim()}
     >
-      <CardBackground />
       <View style={styles.top}>
-        <CardChip width={50} height={50} />
+        <Image source={CHIP} style={styles.chip} accessibilityLabel="Chip" />
         {logo !== undefined ? (
           <Image
             source={logo}
@@ -46,7 +50,7 @@ export function CardPicture({ card }: CardPictureProps) {
           </StyledText>
         </View>
       </View>
-    </View>
+    </ImageBackground>
   );
 }
 
@@ -58,6 +62,8 @@ const styles = StyleSheet.create({
     padding: 20,
     justifyContent: 'space-between',
   },
+  face: { borderRadius: 16 },
+  chip: { width: 50, height: 50 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   logo: { width: 70, height: 44 },
   number: { color: '#fff', fontSize: theme.fontSizes.large, letterSpacing: 1 },

@@ -1,11 +1,10 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { SCREEN_NAME } from '@/app/screenNames';
 import { theme } from '@/app/theme';
-import { LogoMark } from '@/assets/account/LogoMark';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
@@ -15,6 +14,8 @@ import { isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 
 type Entry = { icon: ReactNode; text: string; open: () => void };
+
+const LOGO = require('@/assets/logo.png');
 
 const ICON = { size: 24, color: theme.colors.primary } as const;
 
@@ -41,7 +42,12 @@ export function ProfileMenu() {
   if (!signed) {
     return (
       <View style={[styles.screen, styles.invitation]}>
-        <LogoMark width={180} height={180} />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Sacola Surpresa"
+        />
         <StyledText style={styles.invitationText}>Faça login e para visualizar seu perfil</StyledText>
         <View style={styles.wide}>
           <Button
@@ -118,6 +124,7 @@ const styles = StyleSheet.create({
   invitation: { alignItems: 'center', justifyContent: 'center', gap: 20, paddingHorizontal: '5%' },
   invitationText: { fontSize: theme.fontSizes.medium, color: theme.fontColor, textAlign: 'center' },
   wide: { alignSelf: 'stretch' },
+  logo: { width: 180, height: 180 },
   title: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.h1, color: theme.colors.primary },
   entry: {
     height: 80,

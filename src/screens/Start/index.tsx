@@ -1,18 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { EVENT_NAME, logEvent } from '@/app/analytics';
 import { SCREEN_NAME } from '@/app/screenNames';
 import { theme } from '@/app/theme';
-import { LogoMark } from '@/assets/account/LogoMark';
-import { StartBackground } from '@/assets/account/StartBackground';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { useAuth } from '@/state/AuthProvider';
 
 import { hasAddresses } from './accountFlow';
+
+const BACKGROUND = require('@/assets/start-background.png');
+const LOGO = require('@/assets/logo.png');
 
 /** The way in for a visitor without a session or an address; it also routes on the results of the account flows. */
 export function Start() {
@@ -77,11 +78,15 @@ export function Start() {
 
   const buttonWidth = { width: width * 0.7 };
   return (
-    <View style={styles.container}>
-      <StartBackground />
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.container}>
       <View style={styles.tint} />
       <View style={styles.content}>
-        <LogoMark width={150} height={150} />
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Sacola Surpresa"
+        />
         <Button text="Buscar Estabelecimentos" style={[styles.button, buttonWidth]} onPress={searchStores} />
         <StyledText style={styles.or}>-----OU-----</StyledText>
         <Button
@@ -99,13 +104,15 @@ export function Start() {
           onPress={signUp}
         />
       </View>
-    </View>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
-  tint: { ...StyleSheet.absoluteFillObject, backgroundColor: theme.colors.primary, opacity: 0.3 },
+  // The illustration is white line work: it shows on the primary colour.
+  container: { flex: 1, backgroundColor: theme.colors.primary },
+  logo: { width: 150, height: 150 },
+  tint: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.primary, opacity: 0.3 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18 },
   button: { alignSelf: 'center' },
   or: { color: '#fff', fontFamily: theme.fonts.bold, letterSpacing: 4 },

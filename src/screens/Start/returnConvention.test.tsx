@@ -69,7 +69,7 @@ describe('how the sign-in ends', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await signIn('maria@exemplo.com.br');
     await landsOn(navigation as Nav, 'StoreList');
-    expect((navigation as Nav).getRootState().routes.map((route) => route.name)).toEqual(['StoreList']);
+    expect((navigation as Nav).getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList']);
   });
 });
 
@@ -148,7 +148,7 @@ describe('chains through several flows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Buscar Estabelecimentos' }));
     await addAddress();
     await landsOn(nav, 'StoreList');
-    expect(nav.getRootState().routes.map((route) => route.name)).toEqual(['StoreList']);
+    expect(nav.getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList']);
   });
 
   it('the sign-in hub keeps its own origin across the sign-up and SMS returns', async () => {

@@ -1,6 +1,10 @@
 /* Steps the account-screen tests share: each drives a real screen the way a customer would. */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import {
+  useRoute,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
 import { signIn as signInRequest } from '@/services/account';
@@ -13,7 +17,8 @@ export const PASSWORD = 'Sacola2024';
 export type Nav = NavigationContainerRefWithCurrent<ParamListBase>;
 
 /** A screen of someone else's route: shows its name and what it was handed. */
-export function Probe({ route }: { route: { name: string; params?: object } }) {
+export function Probe() {
+  const route = useRoute();
   return (
     <View accessibilityRole="summary" accessibilityLabel={`probe ${route.name}`}>
       <Text>{JSON.stringify(route.params ?? {})}</Text>
