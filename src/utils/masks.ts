@@ -150,7 +150,8 @@ export function HOUR_FROM_DATE(value: unknown, timeZone?: string | null): string
     // An unknown zone name from the service falls back to the marketplace's own zone.
     found = parts(date, { timeZone: SAO_PAULO, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   }
-  return `${found.hour}:${found.minute}`;
+  // Some engines write midnight as 24 even with a 23-hour cycle.
+  return `${found.hour === '24' ? '00' : found.hour}:${found.minute}`;
 }
 
 export function REMOVE_SECONDS_FROM_TIME(value: string): string {
