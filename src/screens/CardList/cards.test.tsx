@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AddCard } from '@/screens/AddCard';
+import { CardList } from '@/screens/CardList';
+import { Probe, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { loadUserStoredData } from '@/services/api';
+import type { Cliente } from '@/services/types';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+let maria: Cliente;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+  maria = await storedSession();
+});
+
+function openFrom(opener: 'ProfileMenu' | 'CartReview', route: 'CardList' | 'AddCard', params?: object) {
+  const { navigation } = renderScreen(opener, undefined, {
+    signedInAs: maria,
+    screens: { [opener]: Probe, CardList, AddCard },
+  });
+  open(navigation as Nav, route, params);
+  return navigation as Nav;
+}
+
+describe('the add-card screen', () => {
+  it('draws the card as it is typed', async () => {
+    openFrom('CartReview', 'AddCard');
+    expect(await screen.findByText('**** **** **** ****')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bandeira creditcard')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Número Cartão'), '4111');
+    expect(screen.getByLabelText('Bandeira visa')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Número Cartão'), '4111111111111111');
+    expect(screen.getByLabelText('Número Cartão')).toHaveDisplayValue('4111 1111 1111 1111');
+    expect(screen.getByText('4111  **** ****  1111')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Validade'), '1230');
+    expect(screen.getByLabelText('Validade')).toHaveDisplayValue('12/30');
+    expect(screen.getByText('12/30')).toBeOnTheScreen();
+  });
+
+  it('saves the card and opens a list that offers "Selecionar" back to the cart review', async () => {
+    const navigation = openFrom('CartReview', 'AddCard');
+    fireEvent.changeText(await screen.findByLabelText('Número Cartão'), '5555555555554444');
+    fireEvent.changeText(screen.getByLabelText('Titular'), 'MARIA SILVA');
+    fireEvent.changeText(screen.getByLabelText('Validade'), '1131');
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('CVV'), '321');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await landsOn(navigation, 'CardList');
+    const stored = await loadUserStoredData();
+    const added = stored.cartoes?.[1];
+    expect(added).toMatchObject({
+      brand: 'mastercard',
+      first_digits: '5555 ',
+      last_digits: ' 4444',
+      expires: '1131',
+    });
+    expect(added).not.toHaveProperty('number');
+    expect(added).not.toHaveProperty('cvv');
+
+    const select = screen.getByRole('button', { name: 'Selecionar' });
+    expect(select).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 4444' }));
+    fireEvent.press(select);
+    expect(await landsOn(navigation, 'CartReview')).toMatchObject({ cardParam: { id: added?.id } });
+  });
+});
+
+describe('the card list', () => {
+  it('from the profile menu has no "Selecionar"; a selected card can be removed', async () => {
+    openFrom('ProfileMenu', 'CardList', { profile: true });
+    expect(await screen.findByRole('header', { name: 'Meus cartões' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Selecionar' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Excluir cartão' })).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Cartão final 1111' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir cartão' }));
+    expect(screen.getByText('Deseja realmente excluir este cartão?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByText('Você não possui nenhum cartão informado')).toBeOnTheScreen();
+    await waitFor(async () => expect((await loadUserStoredData()).cartoes).toEqual([]));
+  });
+});
