@@ -1,0 +1,291 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { signIn } from '@/services/account';
+import { setUserStoredData } from '@/services/api';
+import type { Cliente, Endereco, Estabelecimento } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { renderWithProviders } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+import { CEPS } from '../../../server/seed/ceps';
+
+import { capitalizeWords } from './format';
+import { StoreList } from './index';
+
+const Stack = createNativeStackNavigator();
+
+function addressAt(cep: string, nome: string): Endereco {
+  const entry = CEPS.find((c) => c.cep === cep);
+  if (!entry) throw new Error(`no CEP ${cep}`);
+  const { logradouro, bairro, cidade, uf, latitude, longitude } = entry;
+  return { nome, endereco: logradouro, numero: '100', bairro, cidade, uf, cep, latitude, longitude };
+}
+
+const PAULISTA = addressAt('01310200', 'Casa');
+const COPACABANA = addressAt('22021001', 'Praia');
+const visitor = (address?: Endereco): Cliente => ({
+  tipo: 'PESSOA_FISICA',
+  enderecos: address ? [address] : [],
+});
+
+/** Where the list went: the route's name and parameters. */
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <View accessibilityRole="summary" accessibilityLabel={route.name}>
+      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
+    </View>
+  );
+}
+
+/** Changes the search address from outside the list, as the address list does. */
+function AddressSwitcher() {
+  const { setSearchAddress } = useAuth();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Trocar endereço"
+      onPress={() => setSearchAddress({ ...COPACABANA })}
+    />
+  );
+}
+
+type Open = { customer?: Cliente; address?: Endereco | null; isSigned?: boolean };
+
+function openStoreList({ customer = visitor(PAULISTA), address = PAULISTA, isSigned = false }: Open = {}) {
+  function Seeder() {
+    const { setUser, setSigned, setSearchAddress } = useAuth();
+    const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+    useEffect(() => {
+      setUser(customer);
+      setSigned(isSigned);
+      if (address) setSearchAddress(address);
+      navigation.replace('StoreList');
+      // Once, as the start-up screen does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+  const others = ['Store', 'SignIn', 'AddAddress', 'AddressList', 'Start', 'Filters'];
+  return renderWithProviders(
+    <>
+      <AddressSwitcher />
+      <Stack.Navigator initialRouteName="Seeder" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Seeder" component={Seeder} />
+        <Stack.Screen name="StoreList" component={StoreList} />
+        {others.map((name) => (
+          <Stack.Screen key={name} name={name} component={StandIn} />
+        ))}
+      </Stack.Navigator>
+    </>,
+  );
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList<Estabelecimento>);
+const shown = (): Estabelecimento[] => list().props.data ?? [];
+const pageLoads = () => fakes.log.texts('debug').filter((t) => t.startsWith('Fetching... first:'));
+const settled = () => waitFor(() => expect(fakes.log.texts('debug').at(-1)).toBe('Fetching finished.'));
+const eventNames = () => fakes.analytics.names().filter((n) => n !== 'screen_view');
+
+let service: AppTestService;
+let maria: Cliente;
+
+beforeAll(async () => {
+  service = await startAppTestService();
+  maria = (await signIn({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' })).data;
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  fakes.reset();
+  await service.dev.delete('/dev/faults');
+  await setUserStoredData({});
+});
+
+describe('StoreList', () => {
+  it('shows the nearest shops first, nine at a time, and stops after a short page', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    expect(screen.getByText('Casa: Avenida Paulista, 100')).toBeOnTheScreen();
+    const distances = shown().map((s) => s.distancia ?? 0);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+
+    let count = 9;
+    while (count % 9 === 0) {
+      await act(async () => list().props.onEndReached());
+      await settled();
+      const next = shown().length;
+      if (next === count) break;
+      count = next;
+    }
+    expect(pageLoads()).toContain('Fetching... first:9 pageSize:9');
+    const loads = pageLoads().length;
+    await act(async () => list().props.onEndReached());
+    expect(pageLoads()).toHaveLength(loads);
+    expect(fakes.log.texts('debug').at(-1)).toBe('_handleLoadMore');
+    expect(new Set(shown().map((s) => s.id)).size).toBe(shown().length);
+  });
+
+  it('searches 1500 ms after the last keystroke, once, and at once with the search key', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const loads = pageLoads().length;
+    jest.useFakeTimers();
+    try {
+      const box = screen.getByLabelText('Busque por estabelecimento');
+      for (const text of ['p', 'pa', 'padaria ']) {
+        fireEvent.changeText(box, text);
+        act(() => jest.advanceTimersByTime(1000));
+      }
+      act(() => jest.advanceTimersByTime(499));
+      expect(eventNames()).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(fakes.analytics.events.filter((e) => e.name === 'filters_click_filter')).toEqual([
+      {
+        name: 'filters_click_filter',
+        params: {
+          filter_text_search: 'padaria',
+          filter_date: expect.any(String),
+          filter_sort: 'DISTANCE',
+          filter_bag_type: [],
+          filter_bag_category: [],
+          filter_shipping_types: ['Entrega', 'Retirada'],
+          filter_store_distance: 50,
+          filter_price_range: '0-100',
+        },
+      },
+    ]);
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(shown().every((s) => /padaria/i.test(s.nome ?? ''))).toBe(true);
+
+    fireEvent(screen.getByLabelText('Busque por estabelecimento'), 'submitEditing');
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 2));
+    expect(eventNames()).toEqual(['filters_click_filter']);
+  });
+
+  it('shows the region invitation when no shop is around', async () => {
+    openStoreList({ customer: visitor(), address: addressAt('01310200', 'Casa') });
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'nenhuma loja tem este nome');
+      act(() => jest.advanceTimersByTime(1500));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(
+      await screen.findByText('Ixi! Ainda não há estabelecimentos disponíveis na sua região...'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Quer a Resgatto perto de você?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Clique aqui e preencha o formulário.' }));
+    expect(fakes.linking.opened).toHaveLength(1);
+  });
+
+  it('keeps the shops when a reload fails and shows why', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    const before = shown().map((s) => s.id);
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/merchants',
+      status: 422,
+      body: { message: 'Busca indisponível no momento' },
+    });
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Busca indisponível no momento')).toBeOnTheScreen();
+    await settled();
+    expect(shown().map((s) => s.id)).toEqual(before);
+    expect(fakes.log.texts('debug')).toContain('_handleRefresh');
+  });
+
+  it('asks a signed-out visitor to sign in for favourites', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
+    expect(await screen.findByText('Faça login e adicione suas lojas favoritas')).toBeOnTheScreen();
+    expect(eventNames()).toEqual(['store_list_click_fav_filter']);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-params')).toHaveTextContent('{"originScreen":"StoreList"}');
+    expect(eventNames()).toEqual(['store_list_click_fav_filter']);
+  });
+
+  it('sends a signed-out visitor to sign in from a card heart', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    fireEvent.press(screen.getAllByLabelText('Adicionar aos favoritos')[0]);
+    expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-params')).toHaveTextContent('{}');
+  });
+
+  it('marks a favourite for a signed-in customer and lists it under the heart', async () => {
+    await setUserStoredData(maria);
+    openStoreList({ customer: maria, address: maria.enderecos?.[0], isSigned: true });
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const first = shown()[0];
+    fireEvent.press(screen.getAllByLabelText('Adicionar aos favoritos')[0]);
+    await waitFor(() => expect(shown()[0].favorito).toBe(true));
+    expect(screen.getAllByLabelText('Remover dos favoritos')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
+    await settled();
+    await waitFor(() => expect(shown().map((s) => s.id)).toEqual([first.id]));
+  });
+
+  it.each([
+    ['takes the first saved address', { ...maria, enderecos: [PAULISTA] }, 'StoreList'],
+    ['asks a customer without one for an address', visitor(), 'AddAddress'],
+  ])('without a search address %s', async (_title, customer, route) => {
+    openStoreList({ customer: { ...customer }, address: null });
+    if (route === 'StoreList') {
+      expect(await screen.findByText('Casa: Avenida Paulista, 100')).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByLabelText('AddAddress')).toBeOnTheScreen();
+      expect(screen.getByTestId('route-params')).toHaveTextContent('{"originScreen":"StoreList"}');
+    }
+  });
+
+  it('reloads for a new address even while another screen is in front', async () => {
+    const { navigation } = openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const target = shown()[0];
+    fireEvent.press(screen.getByRole('button', { name: capitalizeWords(target.nome ?? '') }));
+    expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-params')).toHaveTextContent(JSON.stringify({ storeId: target.id }));
+    expect(fakes.analytics.events.at(-1)).toEqual({
+      name: 'store_list_click_card_store',
+      params: { store_id: target.id },
+    });
+    const loads = pageLoads().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar endereço' }));
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Praia: Avenida Atlântica, 100')).toBeOnTheScreen();
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(shown().every((s) => s.endereco?.cidade === 'Rio de Janeiro')).toBe(true);
+  });
+
+  it('runs a new address given during a load once that load settles', async () => {
+    openStoreList();
+    await waitFor(() => expect(pageLoads()).toHaveLength(1));
+    // The first page of São Paulo is still on its way.
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar endereço' }));
+    await waitFor(() => expect(pageLoads()).toHaveLength(2));
+    await settled();
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(shown().every((s) => s.endereco?.cidade === 'Rio de Janeiro')).toBe(true);
+  });
+});
