@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { AddAddress } from '@/screens/AddAddress';
+import { SignIn } from '@/screens/SignIn';
+import { Probe, landsOn, open, signIn, type Nav } from '@/screens/Start/testSteps';
+import { loadUserStoredData } from '@/services/api';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.dev.post('/dev/reset'));
+
+function openSignIn() {
+  const { navigation } = renderScreen('StoreList', undefined, {
+    screens: { StoreList: Probe, SignIn, AddAddress },
+  });
+  open(navigation as Nav, 'SignIn', { originScreen: 'StoreList' });
+  return navigation as Nav;
+}
+
+describe('the sign-in', () => {
+  it.each([
+    ['an empty e-mail', '', 'Sacola2024', 'Informe o usuario'],
+    ['an empty password', 'maria@exemplo.com.br', '', 'Informe a senha'],
+  ])('refuses %s before calling the service', async (_case, email, password, message) => {
+    openSignIn();
+    await signIn(email, password);
+    expect(fakes.alert.calls).toEqual([{ title: 'Atenção', message, buttons: undefined }]);
+    expect(fakes.analytics.names()).toEqual(['sign_in_click_account_sign_in']);
+  });
+
+  it('shows the service refusal and keeps the form', async () => {
+    const navigation = openSignIn();
+    await signIn('maria@exemplo.com.br', 'errada123');
+    await waitFor(() => expect(fakes.alert.last()?.title).toBe('Atenção'));
+    expect(fakes.alert.last()?.message).toBeTruthy();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('maria@exemplo.com.br');
+    expect(navigation.getCurrentRoute()?.name).toBe('SignIn');
+  });
+
+  it('offline, tells the customer to check the connection', async () => {
+    openSignIn();
+    fakes.network.setConnected(false);
+    await signIn('maria@exemplo.com.br');
+    await waitFor(() =>
+      expect(fakes.alert.last()).toMatchObject({
+        title: 'Atenção',
+        message: 'Por favor, verifique sua conexão com a internet.',
+      }),
+    );
+  });
+
+  it('trims the e-mail and toggles the password between hidden and shown', async () => {
+    const navigation = openSignIn();
+    const password = await screen.findByLabelText('Senha');
+    expect(password.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar senha' }));
+    expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
+    await signIn('  maria@exemplo.com.br  ');
+    expect(await landsOn(navigation, 'StoreList')).toMatchObject({ isLoginSuccessful: true });
+  });
+
+  it.each([
+    ['an address the account lacks is added to it', 'joao@exemplo.com.br', ['Trabalho', 'Casa']],
+    ['the same address already saved is not added again', 'maria@exemplo.com.br', ['Casa']],
+  ])('with a search address set, %s', async (_case, email, names) => {
+    const navigation = openSignIn();
+    // A visitor who chose an address first (Avenida Paulista 1578, the seeded "Casa" of Maria).
+    open(navigation, 'AddAddress');
+    fireEvent.changeText(await screen.findByLabelText('CEP'), '01310200');
+    fireEvent(screen.getByLabelText('CEP'), 'blur');
+    await screen.findByText(/Avenida Paulista/);
+    fireEvent.changeText(screen.getByLabelText('Número'), '1578');
+    fireEvent.changeText(screen.getByLabelText('Complemento'), 'Apto 42');
+    fireEvent.changeText(screen.getByLabelText('Nome ex. Casa / Trabalho'), 'Casa');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await landsOn(navigation, 'SignIn');
+    await signIn(email);
+    await landsOn(navigation, 'StoreList');
+    await waitFor(async () =>
+      expect((await loadUserStoredData()).enderecos?.map((address) => address.nome)).toEqual(names),
+    );
+  });
+});
