@@ -1,10 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { PropsWithChildren } from 'react';
 
+import { getDetalhesPedido, getPedidos } from '@/services/account';
 import { ApiClient, setApiBaseUrl } from '@/services/api';
+import {
+  getEstabelecimentoByIdAndGeoLoc,
+  getEstabelecimentosByGeoLoc,
+  getPaymentMethods,
+} from '@/services/catalogue';
+import { avalia } from '@/services/orders';
 import type { Estabelecimento, ItemPedido } from '@/services/types';
 import { startRecordingServer, type RecordingServer } from '@/services/__testing__/recordingServer';
-import { installFetch } from '@/test/server';
+import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { PedidoProvider, usePedido, usePedidoOps } from './PedidoProvider';
@@ -198,5 +205,58 @@ describe('sending the cart', () => {
       itens: [bag(1, 9.99, 2)],
       total_pago: 19.98,
     });
+  });
+});
+
+describe('a purchase against the reference service', () => {
+  let service: AppTestService;
+
+  beforeAll(async () => {
+    service = await startAppTestService();
+  });
+  afterAll(() => service.close());
+
+  it('sends a PIX pickup order, finds it among the orders and rates it once finished', async () => {
+    const { result } = renderCart();
+    const maria = await act(() =>
+      result.current.auth.signInWithCredentials({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
+    );
+    const [home] = maria.enderecos ?? [];
+    const { data: shops } = await getEstabelecimentosByGeoLoc(home.latitude, home.longitude, 0, 9, maria);
+    let shop: Estabelecimento | undefined;
+    for (const candidate of shops.filter((s) => s.retirada_ativo && (s.total_sacolas_disponiveis ?? 0) > 0)) {
+      if ((await getPaymentMethods(candidate.id)).includes('PIX')) {
+        shop = await getEstabelecimentoByIdAndGeoLoc(candidate.id, home.latitude, home.longitude, maria);
+        break;
+      }
+    }
+    const offer = shop?.gondola?.find((entry) => entry.quantidade > 0);
+    if (!shop || !offer) throw new Error('the demo catalogue has no shop with a bag for PIX pickup');
+
+    act(() => {
+      result.current.ops.novoPedido(home, shop, { ...offer, quantidade: 1 });
+      result.current.ops.setOrderDelivery(home, 0, 'RETIRAR');
+      result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
+    });
+    const created = await act(() => result.current.ops.pagar());
+    expect(created).toMatchObject({
+      status: 'WAITING_PAYMENT',
+      tipo_entrega: 'RETIRAR',
+      total_pago: offer.cesta.valor,
+    });
+    expect(created.payments?.[0].pix_qr_code).toEqual(expect.stringMatching(/^000201/));
+    expect(result.current.pedido).toEqual({});
+
+    const { data: orders } = await getPedidos(maria);
+    expect(orders.map((o) => o.id)).toContain(created.id);
+    await service.dev.post(`/dev/orders/${created.id}/pay`);
+    await service.dev.post(`/dev/orders/${created.id}/advance`);
+    const { data: finished } = await getDetalhesPedido(maria, created.id ?? '');
+    expect(finished.status).toBe('ENTREGUE');
+
+    await expect(
+      avalia(maria.id, finished, 5, 'Muito bom', ['Pedido', 'Entrega rápida']),
+    ).resolves.toBeTruthy();
+    await expect(avalia(maria.id, finished, 4, undefined, [])).rejects.toEqual(expect.any(String));
   });
 });
