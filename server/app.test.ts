@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
+import { credentialOf } from './auth';
 import { basicAuth, call, startTestService } from './testing';
 import type { TestService } from './testing';
 
@@ -69,6 +70,68 @@ describe('failure conventions', () => {
     const answer = await call(service, 'POST', '/public/cliente/999/sms-confirmacao', { rawBody: '' });
     expect(answer.status).toBe(400);
     expect(answer.text).toBe('Cliente não encontrado');
+  });
+
+  it('never answers malformed input with a 500', async () => {
+    const auth = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
+    const id = (
+      await call(service, 'POST', '/autentica/cliente', { body: { usuario: auth.email, token: auth.senha } })
+    ).json<{
+      id: number;
+    }>().id;
+    const fields = [
+      'usuario',
+      'senha',
+      'documento',
+      'email',
+      'nome',
+      'telefone',
+      'confirmaSenha',
+      'codigo',
+    ].concat([
+      'nova_senha',
+      'cvv',
+      'expires',
+      'number',
+      'holder_name',
+      'fcm',
+      'cep',
+      'numero',
+      'latitude',
+      'id',
+    ]);
+    const everyField = (value: unknown) =>
+      JSON.stringify(Object.fromEntries(fields.map((field) => [field, value])));
+    const bodies = ['', 'null', '[]', '"texto"', '{"__proto__":{"x":1}}', everyField({}), everyField(-1e308)];
+    bodies.push(everyField('9'.repeat(300)), everyField('💥'), everyField(null));
+    const routes = [
+      ['POST', '/public/cliente'],
+      ['PUT', `/cliente/${id}`],
+      ['PUT', `/cliente/${id}/confirma-telefone`],
+      ['PUT', `/cliente/${id}/alterar-senha`],
+      ['POST', `/cliente/${id}/cartao`],
+      ['PUT', `/cliente/${id}/fcm`],
+      ['POST', `/cliente/${id}/endereco`],
+      ['PUT', '/public/geocode'],
+      ['POST', '/public/cliente/reset-senha'],
+      ['DELETE', `/cliente/${id}/endereco/99999999999999999999`],
+    ];
+    for (const [method, path] of routes) {
+      for (const rawBody of bodies) {
+        const answer = await call(service, method, path, { rawBody, auth });
+        expect({
+          method,
+          path,
+          rawBody,
+          status: answer.status < 500 ? 'refused or done' : answer.text,
+        }).toEqual({
+          method,
+          path,
+          rawBody,
+          status: 'refused or done',
+        });
+      }
+    }
   });
 
   it('answers an unexpected fault with 500 and no details', async () => {
