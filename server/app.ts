@@ -221,7 +221,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   const webDir =
-    options.webDir && existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+    options.webDir && existsSync(path.join(options.webDir, 'index.html'))
+      ? path.resolve(options.webDir)
+      : null;
+  if (options.webDir && !webDir)
+    app.log.warn(`sem index.html em ${options.webDir}: o app web não será servido`);
 
   app.setNotFoundHandler((request, reply) => {
     const isAppRoute = request.url.startsWith('/api/') || request.url.startsWith('/dev/');
