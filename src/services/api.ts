@@ -130,7 +130,8 @@ function createClient() {
     const controller = new AbortController();
     const earlier = pending.get(key);
     if (earlier) {
-      // A POST repeated before the first has finished replaces it; anything else only clears the memory.
+      // A POST repeated before the first has finished replaces it (the first may already have reached the
+      // service: screens guard payments themselves); anything else only clears the memory.
       if (method === 'post') earlier.abort();
       pending.delete(key);
     } else {
