@@ -92,15 +92,10 @@ export class Auth {
    */
   check(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
     if (this.matches(customer.id, credential, customer.senha_hash)) return true;
-    const isResetPending =
-      customer.senha_nova_hash !== null &&
-      customer.senha_nova_em !== null &&
-      ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
-    if (
-      isResetPending &&
-      customer.senha_nova_hash &&
-      this.matches(customer.id, credential, customer.senha_nova_hash)
-    ) {
+    const pending = customer.senha_nova_hash;
+    const isPendingFresh =
+      customer.senha_nova_em !== null && ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
+    if (pending && isPendingFresh && this.matches(customer.id, credential, pending)) {
       ctx.db
         .prepare(
           'UPDATE customers SET senha_hash = senha_nova_hash, senha_nova_hash = NULL, senha_nova_em = NULL WHERE id = ?',

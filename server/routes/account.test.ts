@@ -232,6 +232,14 @@ describe('passwords', () => {
     expect((await signIn(maria.email, 'Sacola2024')).status).toBe(401);
   });
 
+  it('lets an unused reset password lapse after a day', async () => {
+    await call(service, 'POST', '/public/cliente/reset-senha', { body: { email: maria.email } });
+    const password = /Sua nova senha é (\S+)\./.exec((await lastMail()).texto)?.[1] ?? '';
+    await moveClock('2026-03-11T10:00:01-03:00');
+    expect((await signIn(maria.email, password)).status).toBe(401);
+    expect((await signIn(maria.email, 'Sacola2024')).status).toBe(200);
+  });
+
   it.each([
     [{ email: 'ninguem@exemplo.com.br' }, 400, 'E-mail não cadastrado'],
     [{ email: 'não é e-mail' }, 400, 'E-mail inválido'],
