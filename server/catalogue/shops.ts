@@ -73,6 +73,10 @@ function prepared(db: Database, sql: string): Statement {
   if (!cache) {
     cache = new Map();
     statements.set(db, cache);
+    // Called per row by the merchant list: a JS function is several times faster than SQL's own trigonometry.
+    db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
+      distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
+    );
   }
   let statement = cache.get(sql);
   if (!statement) {
@@ -234,15 +238,32 @@ export function shopRecords(
   return records;
 }
 
-type Candidate = { id: number; latitude: number; longitude: number; soma: number; total: number };
-
 export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: string) {
   const where = ['s.ativo = 1'];
-  const params: Record<string, unknown> = {};
-  if (query.radiusKm !== null) {
-    const box = boundingBox(query.point.latitude, query.point.longitude, query.radiusKm);
-    where.push('s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon');
-    Object.assign(params, box);
+  const params: Record<string, unknown> = {
+    latitude: query.point.latitude,
+    longitude: query.point.longitude,
+    limit: query.limit,
+    first: query.first,
+  };
+  // The box keeps the scan on the narrow position index; without a radius it spans the globe.
+  const box =
+    query.radiusKm === null
+      ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
+      : boundingBox(query.point.latitude, query.point.longitude, query.radiusKm);
+  where.push('s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon');
+  Object.assign(params, box);
+  // Cheap conditions first: SQLite tests them in the order written.
+  if (query.deliveryTypes.length > 0) {
+    const kinds = [];
+    if (query.deliveryTypes.includes('DELIVERY')) kinds.push('s.delivery_disponivel = 1');
+    if (query.deliveryTypes.includes('TAKEOUT')) kinds.push('s.retirada_ativo = 1');
+    where.push(`(${kinds.join(' OR ')})`);
+  }
+  const search = searchKey(query.search);
+  if (search) {
+    where.push(`s.nome_busca LIKE @search ESCAPE '\\'`);
+    params.search = `%${likeEscape(search)}%`;
   }
   if (query.isFavoritesOnly) {
     // Without a proved customer there are no favourites to show.
@@ -265,17 +286,6 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     );
     params.bagTypes = JSON.stringify(query.bagTypes);
   }
-  if (query.deliveryTypes.length > 0) {
-    const kinds = [];
-    if (query.deliveryTypes.includes('DELIVERY')) kinds.push('s.delivery_disponivel = 1');
-    if (query.deliveryTypes.includes('TAKEOUT')) kinds.push('s.retirada_ativo = 1');
-    where.push(`(${kinds.join(' OR ')})`);
-  }
-  const search = searchKey(query.search);
-  if (search) {
-    where.push(`s.nome_busca LIKE @search ESCAPE '\\'`);
-    params.search = `%${likeEscape(search)}%`;
-  }
   if (query.priceRange) {
     where.push(
       `EXISTS (SELECT 1 FROM bags b LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
@@ -286,23 +296,27 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     params.high = query.priceRange.highCentavos;
     params.days = daysByZone(ctx.clock.now().getTime());
   }
-  const sql = `SELECT s.id, s.latitude, s.longitude, s.soma_avaliacoes AS soma, s.total_avaliacoes AS total
-               FROM shops s WHERE ${where.join(' AND ')}`;
-  const rows = prepared(ctx.db, sql).all(params) as Candidate[];
-
-  const { latitude, longitude } = query.point;
-  const placed = [];
-  for (const row of rows) {
-    const km = distanceKm(latitude, longitude, row.latitude, row.longitude);
-    if (query.radiusKm !== null && km > query.radiusKm) continue;
-    placed.push({ id: row.id, km, rating: row.total > 0 ? row.soma / row.total : 0 });
+  // Sorted by distance, the shops within the radius come first: the page is cut afterwards, which saves
+  // computing every distance twice.
+  const isRadiusInSql = query.radiusKm !== null && query.sort === 'EVALUATION';
+  if (isRadiusInSql) {
+    where.push('distancia <= @radiusKm');
+    params.radiusKm = query.radiusKm;
   }
-  placed.sort((a, b) =>
+  const order =
     query.sort === 'EVALUATION'
-      ? b.rating - a.rating || a.km - b.km || a.id - b.id
-      : a.km - b.km || a.id - b.id,
-  );
-  const page = placed.slice(query.first, query.first + query.limit).map((entry) => entry.id);
+      ? `CASE WHEN s.total_avaliacoes > 0 THEN CAST(s.soma_avaliacoes AS REAL) / s.total_avaliacoes ELSE 0 END DESC,
+         distancia, s.id`
+      : 'distancia, s.id';
+  // Name and category live in the wide rows: reading them through the index costs a lookup per shop,
+  // so then one plain pass over the table is cheaper.
+  const isRowNeeded = search !== '' || query.categories.length > 0;
+  const sql = `SELECT s.id, distance_km(@latitude, @longitude, s.latitude, s.longitude) AS distancia
+               FROM shops s ${isRowNeeded ? 'NOT INDEXED' : 'INDEXED BY shops_list'} WHERE ${where.join(' AND ')}
+               ORDER BY ${order} LIMIT @limit OFFSET @first`;
+  const rows = prepared(ctx.db, sql).all(params) as { id: number; distancia: number }[];
+  const radius = query.radiusKm;
+  const page = rows.filter((row) => radius === null || row.distancia <= radius).map((row) => row.id);
   return shopRecords(ctx, page, query.point, query.customerId, origin);
 }
 

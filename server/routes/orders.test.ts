@@ -454,6 +454,34 @@ describe('the customer’s orders', () => {
   });
 });
 
+describe('account deletion', () => {
+  it('keeps the orders for the shop without what identifies the person', async () => {
+    const created = (
+      await order(maria, cart({ kind: 'DELIVERY', fee: 7, method: 'CREDIT_CARD' }))
+    ).json<Order>();
+    expect((await call(service, 'DELETE', `/cliente/${maria.id}`, { auth: maria.auth })).status).toBe(200);
+    const kept = service.ctx.db
+      .prepare(
+        `SELECT o.customer_id, o.status, o.endereco_entrega, p.cartao, p.card_id
+         FROM orders o JOIN payments p ON p.order_id = o.id WHERE o.id = ?`,
+      )
+      .get(created.id);
+    expect(kept).toEqual({
+      customer_id: null,
+      status: 'DELIVERY',
+      endereco_entrega: JSON.stringify({ bairro: 'Centro', cidade: 'Teste', uf: 'BA' }),
+      cartao: JSON.stringify({
+        id: mariaCard,
+        brand: 'visa',
+        expires: '1230',
+        first_digits: '4111 ',
+        last_digits: ' 1111',
+      }),
+      card_id: null,
+    });
+  });
+});
+
 describe('evaluations', () => {
   const evaluate = (who: Customer, body: Record<string, unknown>) =>
     call(service, 'POST', `/customers/${who.id}/evaluations`, { auth: who.auth, body });

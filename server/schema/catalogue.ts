@@ -147,6 +147,15 @@ BEGIN
 END;
 `,
   },
+  {
+    id: 'catalogue-002-list-index',
+    sql: `
+-- Everything the merchant list reads per candidate, so that its scan never touches the wide shop rows.
+CREATE INDEX shops_list ON shops
+  (latitude, longitude, ativo, soma_avaliacoes, total_avaliacoes, delivery_disponivel, retirada_ativo);
+DROP INDEX shops_position;
+`,
+  },
 ];
 
 export type ShopRow = {
