@@ -326,7 +326,6 @@ export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: Or
               amountCentavos: total,
               txid: order.uuid.replace(/-/g, '').slice(0, 25),
               description: `Pedido ${orderId}`,
-              isSingleUse: true,
             })
           : null;
       db.prepare(

@@ -101,7 +101,7 @@ function list(value: string | undefined): string[] {
 function priceRange(value: string | undefined): ShopListQuery['priceRange'] {
   const raw = given(value);
   if (raw === null) return null;
-  const match = /^(\d{1,6}(?:[.,]\d{1,2})?)\s*-\s*(\d{1,6}(?:[.,]\d{1,2})?)$/.exec(raw);
+  const match = /^(\d{1,6}(?:[.,]\d+)?)\s*-\s*(\d{1,6}(?:[.,]\d+)?)$/.exec(raw);
   if (!match) throw new ServiceError(400, 'Faixa de preço inválida: use mínimo-máximo em reais, como 10-50');
   const [low, high] = [match[1], match[2]].map((n) => Math.round(Number(n.replace(',', '.')) * 100));
   if (low > high) throw new ServiceError(400, 'Faixa de preço inválida: o mínimo passa do máximo');
