@@ -1,12 +1,16 @@
-import { View } from 'react-native';
+import { Image } from 'react-native';
 
-import { WordMark } from '@/components/WordMark';
+const LOGO = require('@/assets/logo-horizontal.png');
 
-/** The horizontal logo of the start-up screen: the word mark in white, centred in its box. */
+/** The horizontal logo of the start-up screen. */
 export function HorizontalLogo({ width = 300, height = 112 }: { width?: number; height?: number }) {
   return (
-    <View style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>
-      <WordMark width={width} height={width * (20 / 150)} color="#fff" />
-    </View>
+    <Image
+      source={LOGO}
+      resizeMode="contain"
+      style={{ width, height }}
+      accessibilityRole="image"
+      accessibilityLabel="Sacola Surpresa"
+    />
   );
 }

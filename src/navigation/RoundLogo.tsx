@@ -1,21 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
-import { PickupIcon } from '@/components/PickupIcon';
+const LOGO = require('@/assets/logo.png');
 
-/** The app's round logo: the white bag mark on the primary colour. */
+/** The app's logo in a round frame. */
 export function RoundLogo({ size }: { size: number }) {
   return (
-    <View
-      accessibilityRole="image"
-      accessibilityLabel="Sacola Surpresa"
-      style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}
-    >
-      <PickupIcon width={size * 0.45} height={size * 0.5} />
+    <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Image
+        source={LOGO}
+        style={{ width: size, height: size }}
+        accessibilityRole="image"
+        accessibilityLabel="Sacola Surpresa"
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

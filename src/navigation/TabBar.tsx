@@ -33,6 +33,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: isFocused }}
+            aria-selected={isFocused}
             onPress={press}
             style={styles.tab}
           >

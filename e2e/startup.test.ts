@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { RunningService } from './service';
+
+type Event = { name: string; params?: Record<string, unknown> };
+
+const SESSION_EXPIRED = 'A sessão expirou, por favor refaça a autenticação.';
+
+async function signedInRecord(service: RunningService, email: string): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usuario: email, senha: 'Sacola2024' }),
+  });
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Puts a customer record on the device before the app starts, as an earlier session would have. */
+async function withStoredRecord(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('@resgatto', stored);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+}
+
+async function screenViews(service: RunningService): Promise<Event[]> {
+  const events = await service.dev.get<Event[]>('/dev/analytics');
+  return events.filter((event) => event.name === 'screen_view');
+}
+
+test('a new visitor starts on the onboarding', async ({ page, service }) => {
+  await page.goto(service.url);
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await expect
+    .poll(() => screenViews(service))
+    .toContainEqual(
+      expect.objectContaining({ params: { screen_name: 'FirstTime', previousRouteName: 'Preload' } }),
+    );
+  const names = (await service.dev.get<Event[]>('/dev/analytics')).map((event) => event.name);
+  expect(names).toContain('app_opened');
+  await expect(page.getByRole('tab', { name: 'Início' })).toHaveCount(0);
+});
+
+test('a stored, confirmed customer goes straight to the store list with its tabs', async ({
+  page,
+  service,
+}) => {
+  await withStoredRecord(page, await signedInRecord(service, 'maria@exemplo.com.br'));
+  await page.goto(service.url);
+  for (const tab of ['Início', 'Pedidos', 'Ajuda', 'Perfil']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeVisible();
+});
+
+test('an expired session shows the error over the start screen and empties the device store', async ({
+  page,
+  service,
+}) => {
+  const record = await signedInRecord(service, 'maria@exemplo.com.br');
+  await withStoredRecord(page, { ...record, senha: 'credencial-antiga' });
+  await page.goto(service.url);
+  await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Buscar Estabelecimentos' })).toBeAttached();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
+});
+
+test('the help tab turns the header opaque with "Ajuda" and its back step leaves it', async ({
+  page,
+  service,
+}) => {
+  await withStoredRecord(page, await signedInRecord(service, 'maria@exemplo.com.br'));
+  await page.goto(service.url);
+  await page.getByRole('tab', { name: 'Pedidos' }).click();
+  await page.getByRole('tab', { name: 'Ajuda' }).click();
+
+  const title = page.getByRole('heading', { name: 'Ajuda' });
+  await expect(title).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Chat de suporte' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  await expect(page.frameLocator('iframe[title="Ajuda"]').locator('body')).toBeAttached();
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ajuda' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+});
