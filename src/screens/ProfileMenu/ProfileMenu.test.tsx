@@ -1,0 +1,44 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Probe, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { loadUserStoredData } from '@/services/api';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => service.dev.post('/dev/reset'));
+
+describe('the profile menu', () => {
+  it('signed out, invites to sign in with the menu as origin', async () => {
+    const { navigation } = renderScreen('ProfileMenu', undefined, { screens: { SignIn: Probe } });
+    expect(screen.getByText('Faça login e para visualizar seu perfil')).toBeOnTheScreen();
+    expect(screen.queryByText('Minha conta')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await landsOn(navigation as Nav, 'SignIn')).toEqual({ originScreen: 'ProfileMenu' });
+  });
+
+  it('signed in, lists the entries, the version and switches notifications', async () => {
+    const maria = await storedSession();
+    const { navigation } = renderScreen('ProfileMenu', undefined, {
+      signedInAs: maria,
+      screens: { CardList: Probe },
+    });
+    expect(await screen.findByText('Minha conta')).toBeOnTheScreen();
+    for (const entry of ['Meus dados', 'Meus endereços', 'Meus cartões', 'Alterar senha']) {
+      expect(screen.getByRole('button', { name: entry })).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Versão do app: 1.0.0')).toBeOnTheScreen();
+    const isOn = !!maria.receber_notificacao;
+    expect(screen.getByText(`Notificações ${isOn ? 'ativadas' : 'desativadas'}`)).toBeOnTheScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Notificações' }), 'valueChange', !isOn);
+    expect(screen.getByText(`Notificações ${isOn ? 'desativadas' : 'ativadas'}`)).toBeOnTheScreen();
+    await waitFor(async () => expect((await loadUserStoredData()).receber_notificacao).toBe(!isOn));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Meus cartões' }));
+    expect(await landsOn(navigation as Nav, 'CardList')).toEqual({ profile: true });
+  });
+});
