@@ -314,6 +314,35 @@ describe('creating an order', () => {
   });
 
   it.each([
+    ['no body at all', 'null', 'Dados inválidos: corpo da requisição com tipo errado'],
+    [
+      'items that are no list',
+      '{"itens":"x","estabelecimento":{"id":1},"tipo_entrega":"RETIRAR","total_pago":1,"payments":[]}',
+      'Dados inválidos: campo itens.0 com tipo errado',
+    ],
+    [
+      'a street of 300 characters',
+      JSON.stringify({
+        itens: [],
+        estabelecimento: { id: 1 },
+        tipo_entrega: 'DELIVERY',
+        total_pago: 1,
+        payments: [],
+        endereco_entrega: { endereco: 'x'.repeat(300) },
+      }),
+      'Dados inválidos: campo endereco_entrega.endereco longo demais',
+    ],
+    [
+      'a total beyond any number',
+      '{"itens":[{"cesta":{"id":1},"quantidade":1}],"estabelecimento":{"id":1},"tipo_entrega":"RETIRAR","total_pago":1e308,"payments":[]}',
+      'O total do pedido não confere: o valor certo é R$ 9,99',
+    ],
+  ])('answers %s with a 400 message, never a failure', async (_case, rawBody, message) => {
+    const answer = await call(service, 'POST', `/cliente/${maria.id}/pedido`, { rawBody, auth: maria.auth });
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+
+  it.each([
     [
       'PIX only',
       ['PIX' as const],
