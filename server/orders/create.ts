@@ -9,7 +9,7 @@ import { formatBrl, fromReais } from '../money';
 import { buildPixCode } from '../pix';
 import type { BagRow, DeliveryKind, OrderRow, PaymentMethod, ShopRow } from '../schema/catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
-import { markPaid, notifyStatus, PIX_PAYMENT_WINDOW_MS } from './lifecycle';
+import { PIX_PAYMENT_WINDOW_MS } from './lifecycle';
 import { orderById } from './record';
 
 export type OrderBody = {
@@ -222,8 +222,17 @@ function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number }
   return { from, to };
 }
 
-/** Checks the cart against the catalogue and the customer, reserves the bags and records the order and its payment. */
-export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: OrderBody): OrderRow {
+export type CreatedOrder = {
+  order: OrderRow;
+  /** the card gateway's authorization code, for a card payment it approved */
+  cardAuthorization: string | null;
+};
+
+/**
+ * Checks the cart against the catalogue and the customer, reserves the bags and records the order, waiting for
+ * its payment. A card the gateway declines is refused before anything is recorded.
+ */
+export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: OrderBody): CreatedOrder {
   const clienteId = body.cliente?.id;
   if (clienteId !== undefined && clienteId !== null && Number(clienteId) !== customer.id) {
     throw refuse('O pedido deve ser do cliente identificado', 403);
@@ -349,10 +358,11 @@ export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: Or
         pixCode,
         now,
       );
-      const change = authorization?.isApproved ? markPaid(ctx, order, authorization.autorizacao) : null;
-      return { orderId, change };
+      return orderId;
     })
     .immediate();
-  if (created.change) notifyStatus(ctx, created.change);
-  return orderById(ctx, created.orderId) as OrderRow;
+  return {
+    order: orderById(ctx, created) as OrderRow,
+    cardAuthorization: authorization?.isApproved ? authorization.autorizacao : null,
+  };
 }

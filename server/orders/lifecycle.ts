@@ -148,6 +148,13 @@ export function expireUnpaidPix(ctx: ServiceContext): number {
   return due.length;
 }
 
+/** The card gateway approved the order's payment. */
+export function confirmCardPayment(ctx: ServiceContext, orderId: number, autorizacao: string): OrderRow {
+  return transition(ctx, orderId, (order) =>
+    order.status === 'WAITING_PAYMENT' ? markPaid(ctx, order, autorizacao) : null,
+  );
+}
+
 /** A PIX payment arrived for the order. */
 export function payOrder(ctx: ServiceContext, orderId: number): OrderRow {
   expireUnpaidPix(ctx);

@@ -152,11 +152,12 @@ describe('creating an order', () => {
     expect(await pushes()).toEqual([]);
   });
 
-  it('moves a card order on at once and tells the customer', async () => {
+  it('answers a card order as created, then the gateway moves it on at once and the customer is told', async () => {
     const answer = await order(maria, cart({ method: 'CREDIT_CARD' }));
     expect(answer.status).toBe(201);
     const created = answer.json<Order>();
-    expect(created.status).toBe('RETIRAR');
+    expect(created.status).toBe('WAITING_PAYMENT');
+    expect((await detail(created.id)).status).toBe('RETIRAR');
     expect(created.payments[0]).toMatchObject({ payment_method: 'CREDIT_CARD', card_id: mariaCard });
     expect(created.payments[0].pix_qr_code).toBeUndefined();
     expect(created.cartao).toEqual({

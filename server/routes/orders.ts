@@ -7,7 +7,7 @@ import { createOrder, orderBodySchema } from '../orders/create';
 import type { OrderBody } from '../orders/create';
 import { evaluateOrder, evaluationBodySchema } from '../orders/evaluations';
 import type { EvaluationBody } from '../orders/evaluations';
-import { expireUnpaidPix } from '../orders/lifecycle';
+import { confirmCardPayment, expireUnpaidPix } from '../orders/lifecycle';
 import { orderById, orderRecord } from '../orders/record';
 import type { OrderRow } from '../schema/catalogue';
 import { originOf } from './catalogue';
@@ -22,8 +22,11 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     { schema: { body: orderBodySchema } },
     async (request, reply) => {
       const customer = requireCustomer(request, ctx, request.params.id);
-      const order = createOrder(ctx, customer, request.body);
-      return reply.code(201).send(orderRecord(ctx, order, originOf(request)));
+      const { order, cardAuthorization } = createOrder(ctx, customer, request.body);
+      // The answer is the order as created, waiting for payment; the card gateway's approval then moves it on.
+      const created = orderRecord(ctx, order, originOf(request));
+      if (cardAuthorization) confirmCardPayment(ctx, order.id, cardAuthorization);
+      return reply.code(201).send(created);
     },
   );
 
