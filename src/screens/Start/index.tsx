@@ -115,5 +115,7 @@ const styles = StyleSheet.create({
   tint: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.primary, opacity: 0.3 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18 },
   button: { alignSelf: 'center' },
+  // Filled with the primary colour on a background of the same colour: the edge keeps it visible.
+  searchButton: { borderWidth: 2, borderColor: '#fff' },
   or: { color: '#fff', fontFamily: theme.fonts.bold, letterSpacing: 4 },
 });
