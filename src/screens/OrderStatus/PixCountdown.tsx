@@ -42,6 +42,7 @@ export function PixCountdown({ orderDate }: { orderDate: string | undefined }) {
       </StyledText>
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Tempo para pagar"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(shown.progress) }}

@@ -17,6 +17,7 @@ export function Stars({ score, size = 20, onChange, style }: StarsProps) {
   if (!onChange) {
     return (
       <View
+        accessible
         accessibilityRole="image"
         accessibilityLabel={`Avaliação: ${score} de 5 estrelas`}
         style={[styles.row, style]}

@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { storedSession } from '@/screens/Start/testSteps';
+import type { Cliente, Pedido } from '@/services/types';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+import { placeOrder } from './orderSteps';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.delete('/dev/clock');
+  await service.dev.post('/dev/reset');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The app's clock stands still at `now`; network and service answers still arrive. */
+const fakeTheClock = (now: number) =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
+
+async function openOrder(customer: Cliente, order: Pedido) {
+  const view = renderScreen('OrderStatus', { pedidoParam: order.id! }, { signedInAs: customer });
+  await screen.findByText(`Pedido: #${order.id}`);
+  return view;
+}
+
+const progress = () =>
+  screen.getByRole('progressbar', { name: 'Tempo para pagar' }).props.accessibilityValue.now;
+
+describe('the order status', () => {
+  it('counts the PIX minutes: 3 min 20 s after the order shows about 33 % and 03:19', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    // Half a second early: finding the screen moves the fake clock on a little.
+    fakeTheClock(Date.parse(order.data_pedido!) + 199_500);
+    await openOrder(maria, order);
+    expect(screen.getByText('03:19')).toBeOnTheScreen();
+    expect(progress()).toBe(33);
+    expect(
+      screen.getByText(
+        'Você tem 10 minutos para pagar. Ao finalizar esse tempo, seu pedido e código serão cancelados.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('HORÁRIO DE RETIRADA')).toBeOnTheScreen();
+    expect(screen.queryByText('TAXA DE ENTREGA:')).toBeNull();
+  });
+
+  it('shows a full bar when the deadline passed while the order still waits', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    // The phone's clock jumps eleven minutes on; the service's is held back so that it has not
+    // cancelled the order yet.
+    const heldBack = new Date(Date.parse(order.data_pedido!) - 11 * 60_000).toISOString();
+    await service.dev.post('/dev/clock', { now: heldBack });
+    fakeTheClock(Date.parse(order.data_pedido!) + 11 * 60_000);
+    await openOrder(maria, order);
+    expect(progress()).toBe(100);
+  });
+
+  it('runs one countdown across reloads and nothing once the screen is gone', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    fakeTheClock(Date.parse(order.data_pedido!) + 60_000);
+    const { unmount } = await openOrder(maria, order);
+    // Every running loop (the countdown, the status pulse) asks for one callback per frame.
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    const callbacksInOneFrame = () => {
+      frames.mockClear();
+      act(() => jest.advanceTimersByTime(16));
+      return frames.mock.calls.length;
+    };
+    callbacksInOneFrame();
+    const before = callbacksInOneFrame();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await waitFor(() => expect(screen.queryByLabelText('Atualizando pagamento')).toBeNull());
+    expect(screen.getByText('01:20')).toBeOnTheScreen();
+    callbacksInOneFrame();
+    expect(callbacksInOneFrame()).toBe(before);
+    const intervals = jest.spyOn(globalThis, 'clearInterval');
+    unmount();
+    expect(callbacksInOneFrame()).toBe(0);
+    // The reload timer goes with the screen (undici keeps a timer of its own, so no count of all timers).
+    expect(intervals).toHaveBeenCalled();
+    const { length } = fakes.log.lines;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    // Every request logs the connection state: none was made.
+    expect(fakes.log.lines).toHaveLength(length);
+  });
+
+  it.each([
+    ['keeps reloading an order that waits for pickup', 'pay', true],
+    ['stops reloading a finished order', 'finish', false],
+    ['stops reloading a cancelled order', 'cancel', false],
+  ])('%s', async (_name, change, isReloaded) => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    if (change === 'pay') await service.dev.post(`/dev/orders/${order.id}/pay`);
+    if (change === 'finish') {
+      await service.dev.post(`/dev/orders/${order.id}/pay`);
+      await service.dev.post(`/dev/orders/${order.id}/advance`);
+    }
+    if (change === 'cancel') await service.dev.post(`/dev/orders/${order.id}/cancel`);
+    fakeTheClock(Date.now());
+    await openOrder(maria, order);
+    // A reload now fails, and says so.
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/${order.id}`,
+      status: 400,
+      body: 'Pedido indisponível',
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    if (isReloaded) expect(await screen.findByText('Pedido indisponível')).toBeOnTheScreen();
+    else {
+      await act(async () => {
+        jest.advanceTimersByTime(40_000);
+      });
+      expect(screen.queryByText('Pedido indisponível')).toBeNull();
+    }
+  });
+
+  it('shows a card order waiting for payment without the PIX notice and a delivery order with its fee', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'CREDIT_CARD', kind: 'DELIVERY' });
+    await openOrder(maria, order);
+    expect(screen.queryByText(/Você tem 10 minutos/)).toBeNull();
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
+    expect(screen.getByText('HORÁRIO DE ENTREGA')).toBeOnTheScreen();
+    expect(screen.getByText('TAXA DE ENTREGA:')).toBeOnTheScreen();
+  });
+
+  it('shows the PIX panel and copies the whole code', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await openOrder(maria, order);
+    expect(screen.getByText('Pague com PIX')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar código PIX' }));
+    await waitFor(() => expect(fakes.clipboard.text).toBe(order.payments?.[0].pix_qr_code));
+    expect(fakes.toast.calls).toEqual([{ type: 'success', text1: 'Código copiado.' }]);
+  });
+
+  it('offers the review of a finished order and shows the stars of a rated one', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    await service.dev.post(`/dev/orders/${order.id}/advance`);
+    const { unmount } = await openOrder(maria, order);
+    fireEvent.press(screen.getByRole('button', { name: 'Avaliar Pedido' }));
+    expect(await screen.findByLabelText('ReviewOrder')).toBeOnTheScreen();
+    unmount();
+
+    const { avalia } = require('@/services/orders') as typeof import('@/services/orders');
+    await avalia(maria.id, order, 4, undefined, []);
+    await openOrder(maria, order);
+    expect(screen.getByRole('image', { name: 'Avaliação: 4 de 5 estrelas' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+  });
+});
