@@ -278,7 +278,7 @@ export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: Or
           const { left } = leftOf.get(day, bag.id) as { left: number };
           throw refuse(
             left <= 0
-              ? `A ${bag.descricao} esgotou. Escolha outra sacola.`
+              ? `${bag.descricao} esgotou. Escolha outra sacola.`
               : `Restam só ${left} unidade${left === 1 ? '' : 's'} de ${bag.descricao}`,
             409,
           );

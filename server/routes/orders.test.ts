@@ -393,7 +393,7 @@ describe('creating an order', () => {
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
     expect(answers.find((a) => a.status === 409)?.text).toBe(
-      'A Sacola Surpresa Salgada esgotou. Escolha outra sacola.',
+      'Sacola Surpresa Salgada esgotou. Escolha outra sacola.',
     );
     expect(await left()).toEqual({ [bags[0]]: 3 });
   });
