@@ -1,0 +1,101 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { placeOrder } from '@/screens/OrderStatus/orderSteps';
+import { storedSession } from '@/screens/Start/testSteps';
+import { getDetalhesPedido } from '@/services/account';
+import type { Cliente, Pedido } from '@/services/types';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+});
+
+async function finishedOrder(): Promise<{ maria: Cliente; order: Pedido }> {
+  const maria = await storedSession();
+  const placed = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+  await service.dev.post(`/dev/orders/${placed.id}/pay`);
+  const order = await service.dev.post<Pedido>(`/dev/orders/${placed.id}/advance`);
+  renderScreen('ReviewOrder', { pedido: order }, { signedInAs: maria });
+  return { maria, order };
+}
+
+const star = (n: number) => screen.getByRole('button', { name: n === 1 ? '1 estrela' : `${n} estrelas` });
+const comment = () => screen.getByLabelText('Comentário');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+
+describe('the order review', () => {
+  it('requires a comment below three stars and keeps the message for the first nine characters', async () => {
+    await finishedOrder();
+    fireEvent.press(star(2));
+    expect(screen.getByText('O que podermos melhorar? (Obrigatório) /300')).toBeOnTheScreen();
+    send();
+    expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
+    for (let length = 1; length <= 9; length += 1) fireEvent.changeText(comment(), 'x'.repeat(length));
+    expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
+    fireEvent.changeText(comment(), 'x'.repeat(10));
+    expect(screen.queryByText('O campo de comentário é obrigatório')).toBeNull();
+    expect(screen.getByText('O que podermos melhorar? (Obrigatório) 10/300')).toBeOnTheScreen();
+    expect(fakes.analytics.names()).not.toContain('order_review_click_review');
+  });
+
+  it('empties the chosen tags when the score changes and offers the tags of the new score', async () => {
+    await finishedOrder();
+    fireEvent.press(star(2));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pedido errado' }));
+    expect(screen.getByRole('checkbox', { name: 'Pedido errado' })).toBeChecked();
+    fireEvent.press(star(4));
+    const tags = screen.getAllByRole('checkbox').map((tag) => tag.props.accessibilityLabel);
+    expect(tags).toEqual([
+      'Pedido',
+      'Embalagem',
+      'Boa qualidade',
+      'Bom custo-benefício',
+      'Retirada amigável',
+      'Entrega no prazo',
+    ]);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    expect(screen.getByText('O que podermos melhorar? (Opcional) /300')).toBeOnTheScreen();
+  });
+
+  it('takes at most 300 characters', async () => {
+    await finishedOrder();
+    fireEvent.press(star(5));
+    expect(screen.getByText('O que você mais gostou? ')).toBeOnTheScreen();
+    fireEvent.changeText(comment(), 'a'.repeat(301));
+    expect(comment().props.value).toHaveLength(300);
+    expect(screen.getByText('O que você mais gostou (Opcional) 300/300')).toBeOnTheScreen();
+  });
+
+  it('sends nothing without stars', async () => {
+    await finishedOrder();
+    send();
+    expect(screen.queryByText('O campo de comentário é obrigatório')).toBeNull();
+    expect(fakes.analytics.names()).not.toContain('order_review_click_review');
+  });
+
+  it('sends the score, the tags in the order chosen and the comment for the order and returns to the list', async () => {
+    const { maria, order } = await finishedOrder();
+    fireEvent.press(star(4));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Entrega no prazo' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pedido' }));
+    fireEvent.changeText(comment(), 'Muito bom');
+    send();
+    expect(await screen.findByLabelText('OrderList')).toBeOnTheScreen();
+    const event = fakes.analytics.events.find((e) => e.name === 'order_review_click_review');
+    expect(event?.params).toMatchObject({
+      store_id: order.estabelecimento?.id,
+      order_rating: 4,
+      order_tag_review: ['Entrega no prazo', 'Pedido'],
+      order_comment_review: 'Muito bom',
+    });
+    // The service finds the order by its uuid: the evaluation reached it.
+    await waitFor(async () => expect((await getDetalhesPedido(maria, order.id!)).data.avaliacao).toBe(4));
+  });
+});
