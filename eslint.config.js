@@ -29,6 +29,7 @@ module.exports = defineConfig([
       'test-results/*',
       'data/*',
       '.expo/*',
+      '.tmp/*',
     ],
   },
   {
