@@ -1,0 +1,65 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { placeOrder } from '@/screens/OrderStatus/orderSteps';
+import { storedSession } from '@/screens/Start/testSteps';
+import { avalia } from '@/services/orders';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.post('/dev/reset');
+});
+
+const card = (id: unknown) => screen.getByRole('button', { name: `Pedido #${id}` });
+
+describe('the order list', () => {
+  it('shows each order with its badge, fee, total and rating corner', async () => {
+    const maria = await storedSession();
+    const waiting = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const cancelled = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${cancelled.id}/cancel`);
+    const finished = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${finished.id}/pay`);
+    await service.dev.post(`/dev/orders/${finished.id}/advance`);
+    const rated = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${rated.id}/pay`);
+    await service.dev.post(`/dev/orders/${rated.id}/advance`);
+    await avalia(maria.id, rated, 5, undefined, []);
+
+    renderScreen('OrderList', undefined, { signedInAs: maria });
+    await screen.findByText(`#${rated.id}`);
+    expect(within(card(waiting.id)).getByText('Aguardando pagamento')).toBeOnTheScreen();
+    expect(within(card(waiting.id)).getByText('R$ 0,00')).toBeOnTheScreen();
+    expect(within(card(waiting.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+    expect(within(card(cancelled.id)).getByText('Cancelado')).toBeOnTheScreen();
+    expect(within(card(finished.id)).getByText('Pedido concluído')).toBeOnTheScreen();
+    expect(
+      within(card(rated.id)).getByRole('image', { name: 'Avaliação: 5 de 5 estrelas' }),
+    ).toBeOnTheScreen();
+    expect(within(card(rated.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+
+    fireEvent.press(screen.getByText('Avaliar Pedido'));
+    expect(await screen.findByLabelText('ReviewOrder')).toBeOnTheScreen();
+  });
+
+  it('opens an order from its card', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    renderScreen('OrderList', undefined, { signedInAs: maria });
+    fireEvent.press(await screen.findByRole('button', { name: `Pedido #${order.id}` }));
+    expect(await screen.findByLabelText('OrderStatus')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-params')).toHaveTextContent(JSON.stringify({ pedidoParam: order.id }));
+  });
+
+  it('invites a visitor to sign in', async () => {
+    renderScreen('OrderList', undefined);
+    expect(await screen.findByText('Faça login e para visualizar seus pedidos')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
+  });
+});
