@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { RunningService } from './service';
+
+const PASSWORD = 'Sacola2024';
+
+async function signedInRecord(service: RunningService, email: string, senha = PASSWORD) {
+  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usuario: email, senha }),
+  });
+  return {
+    isAccepted: answer.ok,
+    record: answer.ok ? ((await answer.json()) as Record<string, unknown>) : {},
+  };
+}
+
+/** Starts the app with a customer kept on the device, as an earlier session would have left it. */
+async function startSignedIn(page: Page, service: RunningService, email = 'maria@exemplo.com.br') {
+  const { record } = await signedInRecord(service, email);
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('@resgatto', stored);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  await page.goto(service.url);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+}
+
+/** Pages through the onboarding to its end: a visitor without an address goes on to the start screen. */
+async function reachStart(page: Page) {
+  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('div')) {
+      if (
+        element.scrollWidth > element.clientWidth + 10 &&
+        getComputedStyle(element).overflowX !== 'visible'
+      ) {
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+      }
+    }
+  });
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+}
+
+test('a customer signs out from the drawer and signs in again from it', async ({
+  page,
+  service,
+  dialogs,
+}) => {
+  await startSignedIn(page, service);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
+  // Signed out, the drawer offers the sign-in.
+  await page.getByRole('button', { name: 'Login' }).click();
+
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect.poll(() => dialogs.texts).toEqual(['Atenção\nInforme o usuario']);
+  await signIn(page, 'maria@exemplo.com.br', PASSWORD);
+  // Opened without an origin, the sign-in closes itself: the drawer greets the customer again.
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeAttached();
+  await expect(page.getByText('Maria', { exact: true })).toBeAttached();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}'));
+  expect(stored).toMatchObject({ email: 'maria@exemplo.com.br', fone_confirmado: true });
+  await page.waitForLoadState('networkidle');
+});
+
+test('a forgotten password is replaced by one sent by e-mail, then changed in the profile', async ({
+  page,
+  service,
+  dialogs,
+}) => {
+  await page.goto(service.url);
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('link', { name: 'Esqueci a senha' }).click();
+
+  const confirm = page.getByRole('button', { name: 'Confirmar' });
+  await page.getByLabel('Email cadastrado').fill('joao@exemplo');
+  await expect(confirm).toBeDisabled();
+  await page.getByLabel('Email cadastrado').fill('joao@exemplo.com.br');
+  await confirm.click();
+  await expect(page.getByText('Email enviado! Verifique sua caixa de entrada e spam')).toBeVisible();
+  const mails = await service.dev.get<{ email: string; texto: string }[]>('/dev/outbox/email');
+  const mailed = /nova senha é (\S+?)\./.exec(mails[mails.length - 1].texto)?.[1] ?? '';
+  expect(mailed).not.toBe('');
+
+  // Back to the sign-in below, which still returns to the start screen, and on to the store list.
+  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, 'joao@exemplo.com.br', mailed);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Alterar senha' }).click();
+
+  await page.getByLabel('Nova senha com no mínimo 8 caracteres').fill('Trocada2025');
+  await page.getByLabel('Repita a senha digitada').fill('Trocada2026');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Senhas não conferem')).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByLabel('Repita a senha digitada').fill('Trocada2025');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Minha conta')).toBeVisible();
+
+  expect((await signedInRecord(service, 'joao@exemplo.com.br', 'Trocada2025')).isAccepted).toBe(true);
+  expect((await signedInRecord(service, 'joao@exemplo.com.br', mailed)).isAccepted).toBe(false);
+  expect(dialogs.texts).toEqual([]);
+  await page.waitForLoadState('networkidle');
+});
