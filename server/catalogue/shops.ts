@@ -238,21 +238,37 @@ export function shopRecords(
   return records;
 }
 
+type Candidate = { id: number; distancia: number };
+type PageQuery = (radiusKm: number | null, limit: number, first: number) => Candidate[];
+
+const withinRadius = (rows: Candidate[], radiusKm: number | null) =>
+  rows.filter((row) => radiusKm === null || row.distancia <= radiusKm).map((row) => row.id);
+
+/** Small boxes tried before the whole radius: in a city the first one already holds the page. */
+const RINGS_KM = [1, 4, 16];
+
+/**
+ * The page of the nearest shops. Every shop outside a box lies farther than the box's radius, so when the box
+ * holds enough shops within that radius, they are the nearest of all and the wide scan is spared.
+ */
+function nearestPage(run: PageQuery, radiusKm: number | null, first: number, limit: number): number[] {
+  const needed = first + limit;
+  for (const ring of RINGS_KM) {
+    if (radiusKm !== null && ring >= radiusKm) break;
+    const inside = run(ring, needed, 0).filter((row) => row.distancia <= ring);
+    if (inside.length >= needed) return inside.slice(first).map((row) => row.id);
+  }
+  return withinRadius(run(radiusKm, limit, first), radiusKm);
+}
+
 export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: string) {
   const where = ['s.ativo = 1'];
   const params: Record<string, unknown> = {
     latitude: query.point.latitude,
     longitude: query.point.longitude,
-    limit: query.limit,
-    first: query.first,
   };
   // The box keeps the scan on the narrow position index; without a radius it spans the globe.
-  const box =
-    query.radiusKm === null
-      ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
-      : boundingBox(query.point.latitude, query.point.longitude, query.radiusKm);
   where.push('s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon');
-  Object.assign(params, box);
   // Cheap conditions first: SQLite tests them in the order written.
   if (query.deliveryTypes.length > 0) {
     const kinds = [];
@@ -314,9 +330,18 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const sql = `SELECT s.id, distance_km(@latitude, @longitude, s.latitude, s.longitude) AS distancia
                FROM shops s ${isRowNeeded ? 'NOT INDEXED' : 'INDEXED BY shops_list'} WHERE ${where.join(' AND ')}
                ORDER BY ${order} LIMIT @limit OFFSET @first`;
-  const rows = prepared(ctx.db, sql).all(params) as { id: number; distancia: number }[];
-  const radius = query.radiusKm;
-  const page = rows.filter((row) => radius === null || row.distancia <= radius).map((row) => row.id);
+  const run: PageQuery = (radiusKm, limit, first) => {
+    const box =
+      radiusKm === null
+        ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
+        : boundingBox(query.point.latitude, query.point.longitude, radiusKm);
+    return prepared(ctx.db, sql).all({ ...params, ...box, limit, first }) as Candidate[];
+  };
+  const isSelective = isRowNeeded || query.isFavoritesOnly;
+  const page =
+    query.sort === 'DISTANCE' && !isSelective
+      ? nearestPage(run, query.radiusKm, query.first, query.limit)
+      : withinRadius(run(query.radiusKm, query.limit, query.first), query.radiusKm);
   return shopRecords(ctx, page, query.point, query.customerId, origin);
 }
 

@@ -101,6 +101,19 @@ describe('merchant list', () => {
     expect(names(await merchants({ distance: '50' }))).toContain('Pizzaria Distante');
   });
 
+  it('gives the same nearest-first order page by page as in one long page', async () => {
+    const around = 'latitude=-23.56037&longitude=-46.65731&distance=50';
+    const list = async (keys: string) =>
+      (await call(service, 'GET', `/public/merchants?${around}&${keys}`)).json<{ data: Shop[] }>().data;
+    const long = await list('first=0&limit=50');
+    const pages: Shop[] = [];
+    for (let first = 0; first < 50; first += 9) pages.push(...(await list(`first=${first}&limit=9`)));
+    expect(pages.map((s) => s.id)).toEqual(long.map((s) => s.id));
+    const distances = long.map((s) => s.distancia);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(long.length).toBeGreaterThan(27);
+  });
+
   it('fills availability and lowest prices from today’s offers', async () => {
     const shops = await merchants({ distance: '5' });
     const restaurant = shops.find((s) => s.id === ids.entrega);
