@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import RenderHtml from '@native-html/render';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -42,6 +41,7 @@ import { timesMoney } from '@/utils/money';
 
 import { BagRow } from './BagRow';
 import { mapSearchUrl, shopAddressLines, sortedPaymentMethods } from './details';
+import { ShopDescription } from './ShopDescription';
 
 const FREE_GREEN = '#0c8c56';
 const ARROW_GREEN = '#0E8C74';
@@ -134,8 +134,6 @@ function DescriptionPlaceholder() {
     </View>
   );
 }
-
-const TAGS_STYLES = { main: { padding: 10 }, p: { margin: 0, padding: 0 } };
 
 export function Store() {
   const navigation = useAppNavigation();
@@ -449,11 +447,7 @@ export function Store() {
           <Separator style={styles.separator} />
 
           {loaded ? (
-            <RenderHtml
-              contentWidth={width - 20}
-              source={{ html: '<main>' + (loaded.observacao ?? '') + '</main>' }}
-              tagsStyles={TAGS_STYLES}
-            />
+            <ShopDescription html={loaded.observacao} width={width - 20} />
           ) : (
             <DescriptionPlaceholder />
           )}
