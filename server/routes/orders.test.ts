@@ -597,3 +597,17 @@ describe('evaluations', () => {
     expect([foreign.status, foreign.text]).toEqual([403, 'Acesso negado']);
   });
 });
+
+describe('outside development mode', () => {
+  it('has no order endpoints for the other side of the marketplace', async () => {
+    const production = await startTestService({ devEndpoints: false });
+    try {
+      for (const action of ['pay', 'advance', 'cancel']) {
+        const answer = await fetch(`${production.url}/dev/orders/1/${action}`, { method: 'POST' });
+        expect(answer.status).toBe(404);
+      }
+    } finally {
+      await production.close();
+    }
+  });
+});
