@@ -16,12 +16,18 @@ import type {
 } from '@/services/types';
 import { shopForPedido, withTotal } from '@/state/pedido';
 
-export type OrderWish = { method: PaymentMethodValue; kind: TipoEntregaValue; bags?: number };
+export type OrderWish = {
+  method: PaymentMethodValue;
+  kind: TipoEntregaValue;
+  bags?: number;
+  /** Further wishes on the shop, such as both kinds or several offers. */
+  isWanted?: (shop: Estabelecimento) => boolean;
+};
 
 /** The first shop near the customer's address that takes this kind and method and has the bags. */
 export async function findShop(
   customer: Cliente,
-  { method, kind, bags = 1 }: OrderWish,
+  { method, kind, bags = 1, isWanted = () => true }: OrderWish,
 ): Promise<{ shop: Estabelecimento; offer: Oferta }> {
   const home = customer.enderecos?.[0];
   // Small pages: large answers stall undici inside jest.
@@ -38,7 +44,7 @@ export async function findShop(
         customer,
       );
       const offer = shop.gondola?.find((entry) => entry.quantidade >= bags);
-      if (offer) return { shop, offer };
+      if (offer && isWanted(shop)) return { shop, offer };
     }
   }
   throw new Error(`no shop near ${home?.cep} takes ${kind} with ${method}`);

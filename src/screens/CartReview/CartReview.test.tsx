@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakes } from '@/platform/__fakes__';
+import { findShop } from '@/screens/OrderStatus/orderSteps';
+import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { getDeliveryFee } from '@/services/catalogue';
+import type { Cliente, Estabelecimento, Pedido } from '@/services/types';
+import { shopForPedido } from '@/state/pedido';
+import { renderScreen } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+import { NUMBER_BRL } from '@/utils/masks';
+
+import { CartReview } from '.';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.dev.delete('/dev/clock');
+  await service.dev.post('/dev/reset');
+});
+afterEach(() => jest.useRealTimers());
+
+const offersBothKinds = (shop: Estabelecimento) => !!shop.retirada_ativo && !!shop.delivery_disponivel;
+
+type Setup = { maria: Cliente; shop: Estabelecimento; cart: Pedido };
+
+async function pixDeliveryShop(shopChanges: Partial<Estabelecimento> = {}, quantity = 1): Promise<Setup> {
+  const maria = await storedSession();
+  const { shop, offer } = await findShop(maria, {
+    method: 'PIX',
+    kind: 'DELIVERY',
+    isWanted: offersBothKinds,
+  });
+  const cart: Pedido = {
+    itens: [{ cesta: offer.cesta, quantidade: quantity }],
+    estabelecimento: { ...shopForPedido(shop), ...shopChanges },
+    endereco_entrega: maria.enderecos?.[0],
+  };
+  return { maria, shop, cart };
+}
+
+/** The cart review over the screen it was opened from, so that it has somewhere to go back to. */
+async function openCartReview({ maria, cart }: Setup) {
+  const { navigation } = renderScreen(
+    'Store',
+    { storeId: 1 },
+    { signedInAs: maria, cart, screens: { CartReview, Store: Probe } },
+  );
+  act(() => (navigation as Nav).navigate('CartReview'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Entendido' }));
+  return navigation as Nav;
+}
+
+const pay = () => screen.getByRole('button', { name: 'Pagar' });
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+
+function texts(): string[] {
+  return screen.getAllByText(/.+/).map((node) => String(node.props.children));
+}
+
+describe('the cart review', () => {
+  it('moves the fee and the total with the kind chosen, and enables "Pagar" only when all is chosen', async () => {
+    const setup = await pixDeliveryShop();
+    const home = setup.maria.enderecos?.[0];
+    const fee = await getDeliveryFee(setup.shop.id, home, 1);
+    const price = setup.cart.itens![0].cesta.valor;
+    await openCartReview(setup);
+    expect(pay()).toBeDisabled();
+
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    expect(pay()).toBeDisabled();
+
+    choose('Entrega');
+    await waitFor(() => expect(texts()).toContain(`R$ ${NUMBER_BRL(price + fee)}`));
+    expect(pay()).toBeEnabled();
+
+    choose('Retirada');
+    expect(texts()).toContain('Grátis');
+    expect(texts().filter((t) => t === `R$ ${NUMBER_BRL(price)}`)).toHaveLength(3);
+    expect(pay()).toBeEnabled();
+
+    choose('Entrega');
+    expect(texts()).toContain(`R$ ${NUMBER_BRL(price + fee)}`);
+    expect(fakes.analytics.names().filter((n) => n === 'cart_review_select_shipping_type')).toHaveLength(3);
+  });
+
+  it.each([
+    ['uses the shop’s fee when the fee request fails', 7.5, 'R$ 7,50', true],
+    ['shows no price and keeps "Pagar" off when no fee is known', -1, null, false],
+  ])('%s', async (_name, shopFee, shown, isPayable) => {
+    const setup = await pixDeliveryShop({ total_taxa_delivery: shopFee });
+    await service.dev.post('/dev/faults', { method: 'GET', path: '/public/delivery-fee', status: 500 });
+    await openCartReview(setup);
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Entrega');
+    await waitFor(() => expect(screen.queryByLabelText('Calculando a taxa')).toBeNull());
+    if (shown) expect(screen.getAllByText(shown)).toHaveLength(2);
+    expect(pay()).toHaveProp('accessibilityState', expect.objectContaining({ disabled: !isPayable }));
+    expect(fakes.log.texts('debug').some((line) => line.startsWith('Delivery fee failed'))).toBe(true);
+  });
+
+  it.each([
+    ['14:10 within pickup hours', [14, 10], ' com entrega prevista em 90 minutos'],
+    ['09:00 before pickup hours', [9, 0], ' com horário previsto para hoje às 13:30h.'],
+  ])('tells when a delivery ordered at %s arrives', async (_name, [hour, minute], ending) => {
+    const setup = await pixDeliveryShop({
+      hora_inicio_retirada: '12:00:00',
+      hora_final_retirada: '18:00:00',
+    });
+    const now = new Date();
+    now.setHours(hour, minute, 0, 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
+    await openCartReview(setup);
+    choose('Entrega');
+    expect(
+      screen.getByText(`Seu pedido será levado através de um entregador no endereço escolhido,${ending}`),
+    ).toBeOnTheScreen();
+  });
+
+  it('empties the cart and goes back once when several bags are no longer available', async () => {
+    const maria = await storedSession();
+    const { shop } = await findShop(maria, {
+      method: 'PIX',
+      kind: 'RETIRAR',
+      isWanted: (s) => (s.gondola?.length ?? 0) >= 2,
+    });
+    const cart: Pedido = {
+      itens: shop
+        .gondola!.slice(0, 2)
+        .map((offer) => ({ cesta: offer.cesta, quantidade: offer.quantidade + 1 })),
+      estabelecimento: shopForPedido(shop),
+      endereco_entrega: maria.enderecos?.[0],
+    };
+    const { navigation } = renderScreen(
+      'Store',
+      { storeId: shop.id },
+      { signedInAs: maria, cart, screens: { CartReview, Store: Probe } },
+    );
+    act(() => (navigation as Nav).navigate('CartReview'));
+    expect(
+      await screen.findByText('Por favor, verifique a disponibilidade dos items escolhidos novamente.'),
+    ).toBeOnTheScreen();
+    await landsOn(navigation as Nav, 'Store');
+    expect(
+      screen.getAllByText('Por favor, verifique a disponibilidade dos items escolhidos novamente.'),
+    ).toHaveLength(1);
+    expect((navigation as Nav).getState()?.routes.map((r) => r.name)).toEqual(['Store']);
+  });
+
+  it('keeps the cart and shows the service’s message when the order is refused', async () => {
+    const setup = await pixDeliveryShop();
+    await service.dev.post('/dev/faults', {
+      method: 'POST',
+      path: `/cliente/${setup.maria.id}/pedido`,
+      status: 400,
+      body: 'Estabelecimento fechado',
+    });
+    await openCartReview(setup);
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Retirada');
+    fireEvent.press(pay());
+    expect(await screen.findByText('Estabelecimento fechado')).toBeOnTheScreen();
+    expect(fakes.log.texts('error')).toContain('ERRO TESTE: Estabelecimento fechado');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(pay()).toBeEnabled());
+    expect(screen.getByText(setup.cart.itens![0].cesta.descricao!)).toBeOnTheScreen();
+  });
+
+  it('sends the order and replaces itself by its status', async () => {
+    const setup = await pixDeliveryShop();
+    const navigation = await openCartReview(setup);
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Entrega');
+    await waitFor(() => expect(pay()).toBeEnabled());
+    fireEvent.press(pay());
+    const params = await landsOn(navigation, 'OrderStatus');
+    expect(params.pedidoParam).toEqual(expect.any(Number));
+    expect(navigation.getState()?.routes.map((r) => r.name)).toEqual(['Store', 'OrderStatus']);
+    const purchase = fakes.analytics.events.find((e) => e.name === 'purchase');
+    expect(purchase?.params).toMatchObject({
+      shipping_type: 'DELIVERY',
+      payment_method: 'PIX',
+      currency: 'BRL',
+    });
+    expect(fakes.analytics.names().indexOf('cart_review_click_pay')).toBeLessThan(
+      fakes.analytics.names().indexOf('purchase'),
+    );
+  });
+
+  it('sends a visitor to sign in', async () => {
+    const { cart } = await pixDeliveryShop();
+    const { navigation } = renderScreen('CartReview', undefined, { cart });
+    await landsOn(navigation as Nav, 'SignIn');
+    expect(currentRoute(navigation as Nav).params).toEqual({ originScreen: 'CartReview' });
+  });
+});
