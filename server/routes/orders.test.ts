@@ -382,6 +382,9 @@ describe('creating an order', () => {
 
   it('needs the customer’s own credentials', async () => {
     expect((await call(service, 'POST', `/cliente/${maria.id}/pedido`, { body: cart() })).status).toBe(401);
+    expect(
+      (await call(service, 'POST', `/cliente/${maria.id}/pedido`, { rawBody: '{"itens":1}' })).status,
+    ).toBe(401);
     expect((await order({ ...joao, id: maria.id }, cart())).status).toBe(403);
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { MESSAGE_FORBIDDEN, parseId, requireCustomer } from '../auth';
 import type { ServiceContext } from '../context';
@@ -17,9 +17,14 @@ const MAX_LISTED = 200;
 export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   ctx.tasks.push(() => expireUnpaidPix(ctx));
 
+  // Credentials are checked before the body: a stranger learns nothing from validation messages.
+  const guard = async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    requireCustomer(request, ctx, request.params.id);
+  };
+
   app.post<{ Params: { id: string }; Body: OrderBody }>(
     '/api/v1/cliente/:id/pedido',
-    { schema: { body: orderBodySchema } },
+    { schema: { body: orderBodySchema }, preValidation: guard },
     async (request, reply) => {
       const customer = requireCustomer(request, ctx, request.params.id);
       const { order, cardAuthorization } = createOrder(ctx, customer, request.body);
@@ -57,7 +62,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
 
   app.post<{ Params: { id: string }; Body: EvaluationBody }>(
     '/api/v1/customers/:id/evaluations',
-    { schema: { body: evaluationBodySchema } },
+    { schema: { body: evaluationBodySchema }, preValidation: guard },
     async (request, reply) => {
       const customer = requireCustomer(request, ctx, request.params.id);
       return reply.code(201).send(evaluateOrder(ctx, customer, request.body));
