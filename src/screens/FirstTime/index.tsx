@@ -41,12 +41,9 @@ export function FirstTime() {
     searchAddress ? SCREEN_NAME.StoreList : SCREEN_NAME.Start,
   );
   const [offset] = useState(() => new Animated.Value(0));
-  const [isOnLastPage, setIsOnLastPage] = useState(false);
 
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
     useNativeDriver: true,
-    listener: (event: { nativeEvent: { contentOffset: { x: number } } }) =>
-      setIsOnLastPage(event.nativeEvent.contentOffset.x > width * 1.5),
   });
 
   const translateY = offset.interpolate({
@@ -72,6 +69,7 @@ export function FirstTime() {
   return (
     <View style={styles.screen}>
       <Animated.FlatList
+        testID="onboarding-pages"
         data={PAGES}
         keyExtractor={(page) => page.id}
         renderItem={renderPage}
@@ -90,10 +88,9 @@ export function FirstTime() {
         ))}
       </View>
       <Animated.View
+        // Below the screen until the third page comes in.
         style={[styles.start, { transform: [{ translateY }] }]}
-        pointerEvents={isOnLastPage ? 'box-none' : 'none'}
-        accessibilityElementsHidden={!isOnLastPage}
-        importantForAccessibility={isOnLastPage ? 'auto' : 'no-hide-descendants'}
+        pointerEvents="box-none"
       >
         <Button text="Iniciar" fontWeight="bold" onPress={start} style={styles.startButton} fontSize={16} />
       </Animated.View>
