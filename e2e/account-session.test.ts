@@ -17,6 +17,19 @@ async function signedInRecord(service: RunningService, email: string, senha = PA
   };
 }
 
+/** Waits until the store list has drawn its shops with their pictures, so nothing is still loading at the end. */
+async function settleStoreList(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pictures = [...document.images];
+        return pictures.length > 0 && pictures.every((picture) => picture.complete);
+      }),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+}
+
 /** Starts the app with a customer kept on the device, as an earlier session would have left it. */
 async function startSignedIn(page: Page, service: RunningService, email = 'maria@exemplo.com.br') {
   const { record } = await signedInRecord(service, email);
@@ -28,6 +41,7 @@ async function startSignedIn(page: Page, service: RunningService, email = 'maria
   }, JSON.stringify(record));
   await page.goto(service.url);
   await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+  await settleStoreList(page);
 }
 
 /** Pages through the onboarding to its end: a visitor without an address goes on to the start screen. */
@@ -104,6 +118,7 @@ test('a forgotten password is replaced by one sent by e-mail, then changed in th
   await page.getByRole('button', { name: 'Login' }).click();
   await signIn(page, 'joao@exemplo.com.br', mailed);
   await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+  await settleStoreList(page);
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await page.getByRole('button', { name: 'Alterar senha' }).click();
 

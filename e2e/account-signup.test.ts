@@ -21,6 +21,19 @@ async function reachStart(page: Page) {
   await expect(page.getByRole('button', { name: 'Buscar Estabelecimentos' })).toBeVisible();
 }
 
+/** Waits until the store list has drawn its shops with their pictures, so nothing is still loading at the end. */
+async function settleStoreList(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const pictures = [...document.images];
+        return pictures.length > 0 && pictures.every((picture) => picture.complete);
+      }),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+}
+
 async function lastSmsCode(service: RunningService): Promise<string> {
   const sms = await service.dev.get<{ codigo: string }[]>('/dev/outbox/sms');
   return sms[sms.length - 1].codigo;
@@ -78,8 +91,7 @@ test('a visitor signs up, confirms the number by SMS, adds an address and reache
   await page.getByRole('button', { name: 'Salvar' }).click();
 
   await expect(page.getByRole('tab', { name: 'Início' })).toBeVisible();
-  // The store list loads its shops and their pictures before the journey ends.
-  await page.waitForLoadState('networkidle');
+  await settleStoreList(page);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}'));
   expect(stored).toMatchObject({ email: 'beatriz@exemplo.com.br', fone_confirmado: true });
   expect(stored.enderecos).toEqual([expect.objectContaining({ cep: '01310100', nome: 'Casa' })]);
