@@ -1,0 +1,100 @@
+// Store list: scrolls a signed-in customer's list through 300 shops of the 1,000 generated ones. Reports the most
+// shop cards mounted at once beside the shops loaded, the main thread's long tasks (over 50 ms) while scrolling
+// beside those of the start-up before it, and the merchant requests beside the pages of nine they brought.
+import {
+  SHOP_CARD_HEART,
+  duplicates,
+  launch,
+  ms,
+  newPhonePage,
+  recordApiCalls,
+  signedInRecord,
+  storeRecord,
+} from './_browser.mjs';
+import { startService } from './_service.mjs';
+import { ensureWebBuild, webDir } from './_web.mjs';
+
+const SHOPS_TO_SCROLL = Number(process.env.BENCH_SCROLL_SHOPS ?? 300);
+const PAGE = 9;
+const LONG_TASK_MS = 50;
+
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+ensureWebBuild();
+const service = await startService({ shops: 1000, webDir });
+const browser = await launch();
+try {
+  const { context, page } = await newPhonePage(browser);
+  await storeRecord(context, await signedInRecord(service.url));
+  await page.addInitScript(WATCH_LONG_TASKS);
+  const calls = recordApiCalls(page);
+  await page.goto(service.url);
+  await page.locator(SHOP_CARD_HEART).first().waitFor();
+  await page.waitForTimeout(1000);
+  const startupTasks = await page.evaluate(() => window.__longTasks.splice(0));
+
+  const merchantPages = () => calls.filter((c) => c.key.includes('/public/merchants?'));
+  const pagesWanted = Math.ceil(SHOPS_TO_SCROLL / PAGE);
+  let mostMounted = 0;
+  const samples = [];
+  const endsAt = Date.now() + 120_000;
+  let lastPageAt = Date.now();
+  let lastPageCount = 0;
+  let stalled = false;
+  await page.mouse.move(206, 600);
+  while (Date.now() < endsAt) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+    const mounted = await page.locator(SHOP_CARD_HEART).count();
+    mostMounted = Math.max(mostMounted, mounted);
+    samples.push(mounted);
+    const pagesAnswered = merchantPages().length;
+    if (pagesAnswered >= pagesWanted + 1) break;
+    if (pagesAnswered !== lastPageCount) [lastPageCount, lastPageAt] = [pagesAnswered, Date.now()];
+    // Scrolling on without a further page for this long means the list stopped asking.
+    if (Date.now() - lastPageAt > 15_000) {
+      stalled = true;
+      break;
+    }
+  }
+  // Let the last page render before reading the figures.
+  await page.waitForTimeout(1000);
+  const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
+  const finalMounted = await page.locator(SHOP_CARD_HEART).count();
+  const pages = merchantPages().map((c) =>
+    Number(new URL('http://x' + c.key.split(' ')[1]).searchParams.get('first')),
+  );
+  const expected = pages.map((_, i) => i * PAGE);
+
+  if (process.env.BENCH_VERBOSE) console.log(samples.join(' '));
+  console.log(
+    `scrolled through ${pages.length} pages of ${PAGE} (${pages.length * PAGE} shops, wanted ${SHOPS_TO_SCROLL})` +
+      (stalled ? ': the list STOPPED asking for further pages while scrolling on at its end' : ''),
+  );
+  console.log(
+    `mounted shop cards: at most ${mostMounted} at once, ${finalMounted} at the end, ` +
+      `of ${pages.length * PAGE} loaded -> ${mostMounted < pages.length * PAGE ? 'bounded (virtualized)' : 'NOT bounded'}`,
+  );
+  const longest = (tasks) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
+  console.log(
+    `long tasks while scrolling: ${scrollTasks.length}, longest ${ms(longest(scrollTasks))} ` +
+      `(target none over ${LONG_TASK_MS} ms: ${scrollTasks.length === 0 ? 'MET' : 'NOT MET'}); ` +
+      `baseline, during start-up: ${startupTasks.length}, longest ${ms(longest(startupTasks))}`,
+  );
+  if (scrollTasks.length) console.log(`  durations: ${scrollTasks.map((t) => ms(t.duration)).join(', ')}`);
+  const inOrder = pages.every((first, i) => first === expected[i]);
+  console.log(
+    `merchant requests: ${pages.length} for ${pages.length} pages, offsets in order: ${inOrder ? 'yes' : pages.join(',')}; ` +
+      `duplicates: ${duplicates(merchantPages()).join('; ') || 'none'}`,
+  );
+  const others = calls.filter((c) => !c.key.includes('/public/merchants?')).map((c) => c.key);
+  console.log(`other requests: ${others.join(' | ') || 'none'}`);
+} finally {
+  await browser.close();
+  await service.stop();
+}
