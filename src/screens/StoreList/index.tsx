@@ -351,6 +351,7 @@ export function StoreList() {
       ) : (
         <FlatList
           ref={listRef}
+          testID="store-list"
           data={pages.shops}
           keyExtractor={(shop, index) => String(shop?.id ?? index)}
           renderItem={renderShop}

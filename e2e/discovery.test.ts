@@ -1,0 +1,224 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { RunningService } from './service';
+
+type Shop = { id: number; nome: string; type?: string; gondola?: Offer[] };
+type Offer = { cesta: { id: number; tipo: string; category?: string }; quantidade: number };
+type Point = { latitude: number; longitude: number };
+type Event = { name: string; params?: Record<string, unknown> };
+
+const CANDIDATE_CATEGORIES = [
+  'Padaria',
+  'Confeitaria',
+  'Restaurante',
+  'Supermercado',
+  'Cafeteria',
+  'Hortifruti',
+];
+const DEFAULT_QUERY = 'favorites=false&sort=DISTANCE&search=&distance=50';
+
+async function json<T>(service: RunningService, path: string): Promise<T> {
+  const answer = await fetch(`${service.url}/api/v1${path}`);
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** The shops the list should show around a point, page by page. */
+async function shopsAround(service: RunningService, point: Point, first: number, extra = '') {
+  const where = `latitude=${point.latitude}&longitude=${point.longitude}&first=${first}&limit=9`;
+  const query = `${where}&${DEFAULT_QUERY}${extra}`;
+  return (await json<{ data: Shop[] }>(service, `/public/merchants?${query}`)).data;
+}
+
+/** A category with at least two shops offering pickup around the point, the first with two bags of one offer. */
+async function pickupCategory(service: RunningService, point: Point) {
+  for (const category of CANDIDATE_CATEGORIES) {
+    const extra = `&bag_categories=${encodeURIComponent(category)}&delivery_type=TAKEOUT`;
+    const shops = (await shopsAround(service, point, 0, extra)).filter((s) => s.type === 'MERCHANT');
+    if (shops.length < 2) continue;
+    const where = `latitude=${point.latitude}&longitude=${point.longitude}`;
+    const detail = await json<Shop>(service, `/public/estabelecimento/${shops[0].id}?${where}`);
+    const offer = detail.gondola?.find((entry) => entry.quantidade >= 2);
+    if (offer) return { category, shops, offer };
+  }
+  throw new Error('no category with two pickup shops');
+}
+
+async function storedSearchPoint(page: Page): Promise<Point> {
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}'));
+  return stored.enderecos[0];
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (page: Page, shop: Shop) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') });
+const bagTitle = (offer: Offer) =>
+  (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
+
+/** Runs `action` on the scrolling element that holds the shop cards. */
+function onShopList<T>(page: Page, action: (list: HTMLElement) => T): Promise<T> {
+  return page.getByLabel('Busque por estabelecimento').evaluate((box, source) => {
+    const run = new Function('list', `return (${source})(list);`) as (list: HTMLElement) => T;
+    const scrolling = [...document.querySelectorAll<HTMLElement>('div')].filter((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        element.scrollHeight > element.clientHeight &&
+        element.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_PRECEDING &&
+        element.getBoundingClientRect().height > 0
+      );
+    });
+    return run(scrolling[scrolling.length - 1]);
+  }, action.toString());
+}
+
+async function reachStart(page: Page) {
+  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('div')) {
+      if (
+        element.scrollWidth > element.clientWidth + 10 &&
+        getComputedStyle(element).overflowX !== 'visible'
+      ) {
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+      }
+    }
+  });
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+}
+
+async function enterAddress(page: Page, cep: string, numero: string, nome: string) {
+  const field = page.getByLabel('CEP');
+  await field.fill(cep);
+  await field.blur();
+  await page.getByLabel('Número').fill(numero);
+  await page.getByLabel('Nome ex. Casa / Trabalho').fill(nome);
+  await page.getByRole('button', { name: 'Salvar' }).click();
+}
+
+async function backToList(page: Page) {
+  const home = page.getByRole('tab', { name: 'Início' });
+  for (let step = 0; step < 5 && !(await home.isVisible()); step += 1) {
+    await page.getByRole('button', { name: 'Voltar' }).locator('visible=true').first().click();
+  }
+  await expect(home).toBeVisible();
+}
+
+test('a visitor finds shops by address, search and filters, and fills a cart of one shop', async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedUrls: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.clock.install();
+  await page.goto(service.url);
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
+  await enterAddress(page, '01310100', '1000', 'Casa');
+
+  // The nearest shops first, then a second page as the end of the list comes near.
+  await expect(page.getByRole('button', { name: 'Casa: Avenida Paulista, 1000' })).toBeVisible();
+  const paulista = await storedSearchPoint(page);
+  const [firstPage, secondPage] = [
+    await shopsAround(service, paulista, 0),
+    await shopsAround(service, paulista, 9),
+  ];
+  await expect(card(page, firstPage[0])).toBeVisible();
+  await card(page, firstPage[8]).scrollIntoViewIfNeeded();
+  await onShopList(page, (list) => list.scrollTo(0, list.scrollHeight));
+  await expect(card(page, secondPage[0])).toBeAttached();
+  await onShopList(page, (list) => list.scrollTo(0, list.scrollHeight));
+  expect(await onShopList(page, (list) => list.scrollTop)).toBeGreaterThan(0);
+
+  // Another address chosen away from the list reloads it from the top.
+  await page.getByRole('button', { name: 'Casa: Avenida Paulista, 1000' }).click();
+  await enterAddress(page, '01001000', '10', 'Centro');
+  await expect(page.getByRole('button', { name: 'Centro: Praça da Sé, 10' })).toBeVisible();
+  const se = await storedSearchPoint(page);
+  const [nearSe] = await shopsAround(service, se, 0);
+  await expect(card(page, nearSe)).toBeVisible();
+  await expect.poll(() => onShopList(page, (list) => list.scrollTop)).toBe(0);
+
+  // A search by name, 1500 ms after the last keystroke.
+  const wanted = secondPage[2];
+  const search = page.getByLabel('Busque por estabelecimento');
+  await search.fill(wanted.nome.slice(0, 12));
+  await page.clock.fastForward(1500);
+  await expect(card(page, wanted)).toBeVisible();
+  await search.fill('');
+  await page.clock.fastForward(1500);
+  await expect(card(page, nearSe)).toBeVisible();
+
+  // Filters by category and pickup only: the list visibly reloads with those shops.
+  const { category, shops, offer } = await pickupCategory(service, se);
+  const others = (await shopsAround(service, se, 0)).filter((s) => !shops.some((f) => f.id === s.id));
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await page.getByRole('checkbox', { name: category }).click();
+  await page.getByRole('checkbox', { name: 'Entrega' }).click();
+  await page.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(card(page, shops[0])).toBeVisible();
+  await expect(card(page, shops[1])).toBeAttached();
+  await expect(card(page, others[0])).toHaveCount(0);
+
+  // One shop: the map link, two bags of one offer, the cart review.
+  await card(page, shops[0]).click();
+  await expect(page.getByRole('heading', { name: shops[0].nome })).toBeVisible();
+  await page.getByRole('link', { name: 'Ver rota até o endereço' }).click();
+  const [mapUrl] = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+  const map = new URL(mapUrl);
+  expect(map.pathname).toBe('/maps/search/');
+  expect(map.searchParams.get('api')).toBe('1');
+  expect(map.searchParams.get('query')).toMatch(/^-?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
+  await page
+    .getByRole('button', { name: `Adicionar ${bagTitle(offer)}` })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await expect(page.getByText('Total - R$ ')).toBeVisible();
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  // A visitor is asked to sign in before checking out.
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await backToList(page);
+  await expect(page.getByRole('button', { name: 'Carrinho, 2 sacolas' })).toBeVisible();
+
+  // Another shop empties the cart as soon as it loads.
+  await card(page, shops[1]).click();
+  await expect(page.getByRole('heading', { name: shops[1].nome })).toBeVisible();
+  await backToList(page);
+  await expect(page.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeVisible();
+
+  const events = await service.dev.get<Event[]>('/dev/analytics');
+  const named = (name: string) => events.filter((event) => event.name === name);
+  expect(named('filters_click_filter').map((e) => e.params?.filter_text_search)).toEqual([
+    wanted.nome.slice(0, 12),
+    '',
+    undefined,
+  ]);
+  expect(named('filters_click_filter')[2].params).toMatchObject({
+    filter_bag_category: [category],
+    filter_shipping_types: ['Retirada'],
+    filter_price_range: '0-100',
+  });
+  expect(named('store_list_click_card_store').map((e) => e.params?.store_id)).toEqual([
+    shops[0].id,
+    shops[1].id,
+  ]);
+  expect(named('store_click_location_external')).toHaveLength(1);
+  expect(named('store_cta_add_bag_to_cart')[0].params).toMatchObject({
+    store_id: shops[0].id,
+    bag_qty: offer.quantidade,
+  });
+  expect(named('store_modal_click_increase_bag_qty')[0].params).toMatchObject({ bag_qty: 2 });
+  const confirms = named('store_modal_click_confirm_add_to_cart');
+  expect(confirms).toHaveLength(2);
+  expect(confirms[0].params).toMatchObject({ store_id: shops[0].id, bag_qty: 2 });
+  expect(confirms[1].params ?? {}).toEqual({});
+});
