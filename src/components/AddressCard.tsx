@@ -67,7 +67,7 @@ export function AddressCard({ item, originScreen, onChoose, onRemove }: AddressC
       style={styles.card}
       accessibilityRole="radio"
       accessibilityLabel={item.nome}
-      accessibilityState={{ checked: isSearchAddress }}
+      aria-checked={isSearchAddress}
       onPress={() => onChoose?.(item)}
     >
       {content}

@@ -66,7 +66,7 @@ export function CardList() {
           <Pressable
             accessibilityRole="radio"
             accessibilityLabel={`Cartão final ${item.last_digits?.trim() ?? ''}`}
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => setSelected(item)}
             style={[styles.card, isSelected && styles.selected]}
           >
