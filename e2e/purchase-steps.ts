@@ -1,0 +1,137 @@
+/* Steps the purchase journeys share: the marketplace's side through the service, the customer's through the page. */
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+import type { RunningService } from './service';
+
+export const PASSWORD = 'Sacola2024';
+
+export type Customer = { id: number; email: string; senha: string; enderecos: Address[] } & Record<
+  string,
+  unknown
+>;
+export type Address = { latitude: number; longitude: number } & Record<string, unknown>;
+export type Offer = {
+  cesta: { id: number; tipo: string; category?: string; valor: number };
+  quantidade: number;
+};
+export type Shop = {
+  id: number;
+  nome: string;
+  type?: string;
+  retirada_ativo?: boolean;
+  delivery_disponivel?: boolean;
+  gondola?: Offer[];
+};
+export type Wish = {
+  method: 'PIX' | 'CREDIT_CARD';
+  kind: 'RETIRAR' | 'DELIVERY';
+  bags: number;
+  /** For a delivery: only a shop that charges for it. */
+  isFeeCharged?: boolean;
+};
+
+export async function api<T>(service: RunningService, path: string, init?: RequestInit): Promise<T> {
+  const answer = await fetch(`${service.url}/api/v1${path}`, init);
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+export function basic(customer: Customer): string {
+  return `Basic ${Buffer.from(`${customer.email}:${customer.senha}`).toString('base64')}`;
+}
+
+export function signedInRecord(service: RunningService, email: string): Promise<Customer> {
+  return api<Customer>(service, '/autentica/cliente', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usuario: email, senha: PASSWORD }),
+  });
+}
+
+export function where(customer: Customer): string {
+  const [home] = customer.enderecos;
+  return `latitude=${home.latitude}&longitude=${home.longitude}&cliente=${customer.id}`;
+}
+
+export function deliveryFee(
+  service: RunningService,
+  shop: Shop,
+  home: Address,
+  bags: number,
+): Promise<number> {
+  const query = new URLSearchParams({
+    from_merchant_id: String(shop.id),
+    customer_address_id: String(home.id),
+    state: String(home.uf),
+    zipcode: String(home.cep),
+    city: String(home.cidade),
+    district: String(home.bairro),
+    address: String(home.endereco),
+    number: String(home.numero),
+    latitude: String(home.latitude),
+    longitude: String(home.longitude),
+    bags_count: String(bags),
+  });
+  return api<number>(service, `/public/delivery-fee?${query}`);
+}
+
+/** A shop on the store list's first page that takes this kind and method and has the bags of one offer. */
+export async function shopFor(
+  service: RunningService,
+  customer: Customer,
+  { method, kind, bags, isFeeCharged = false }: Wish,
+): Promise<{ shop: Shop; offer: Offer; fee: number }> {
+  const { data } = await api<{ data: Shop[] }>(
+    service,
+    `/public/merchants?${where(customer)}&first=0&limit=9`,
+  );
+  for (const listed of data) {
+    if (listed.type !== 'MERCHANT') continue;
+    if (kind === 'RETIRAR' ? !listed.retirada_ativo : !listed.delivery_disponivel) continue;
+    const methods = await api<{ payment_method: string; enabled: boolean }[]>(
+      service,
+      `/partners/${listed.id}/payment-methods`,
+    );
+    if (!methods.some((m) => m.enabled && m.payment_method === method)) continue;
+    const shop = await api<Shop>(service, `/public/estabelecimento/${listed.id}?${where(customer)}`);
+    const offer = shop.gondola?.find((entry) => entry.quantidade >= bags);
+    const fee = kind === 'DELIVERY' ? await deliveryFee(service, shop, customer.enderecos[0], bags) : 0;
+    if (offer && (!isFeeCharged || fee > 0)) return { shop, offer, fee };
+  }
+  throw new Error(`no shop on the first page for ${kind} with ${method}`);
+}
+
+/** Opens the app with the customer kept on the device, as an earlier session would have left it. */
+export async function startSignedIn(page: Page, service: RunningService, record: Customer) {
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('@resgatto', stored);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  await page.goto(service.url);
+}
+
+const bagTitle = (offer: Offer) =>
+  (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** From the store list: the shop, the bag, its quantity, and on to the cart review past the bag notice. */
+export async function putInCart(page: Page, shop: Shop, offer: Offer, bags: number) {
+  await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
+  await page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` }).click();
+  for (let more = 1; more < bags; more += 1)
+    await page.getByRole('button', { name: 'Aumentar quantidade' }).click();
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByText('Lembre-se:')).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByText(`${bags} x`, { exact: true })).toBeVisible();
+}
+
+export async function orderIdOnScreen(page: Page): Promise<number> {
+  const text = await page.getByText(/^Pedido: #\d+$/).textContent();
+  return Number(text?.replace(/\D/g, ''));
+}
+
+export const brl = (value: number) => value.toFixed(2).replace('.', ',');
