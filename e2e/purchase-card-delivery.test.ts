@@ -1,14 +1,5 @@
 import { expect, test } from './fixtures';
-import {
-  api,
-  brl,
-  orderIdOnScreen,
-  putInCart,
-  shopFor,
-  signedInRecord,
-  startSignedIn,
-  type Address,
-} from './purchase-steps';
+import { brl, orderIdOnScreen, putInCart, shopFor, signedInRecord, startSignedIn } from './purchase-steps';
 
 test('a customer pays a delivery with the saved card and sees the fee in the total', async ({
   page,
