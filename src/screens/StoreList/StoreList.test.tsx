@@ -250,6 +250,7 @@ describe('StoreList', () => {
     openStoreList({ customer: { ...customer }, address: null });
     if (route === 'StoreList') {
       expect(await screen.findByText('Casa: Avenida Paulista, 100')).toBeOnTheScreen();
+      await settled();
     } else {
       expect(await screen.findByLabelText('AddAddress')).toBeOnTheScreen();
       expect(screen.getByTestId('route-params')).toHaveTextContent('{"originScreen":"StoreList"}');
