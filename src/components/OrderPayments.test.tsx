@@ -1,0 +1,71 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { getPaymentMethods } from '@/services/catalogue';
+import type { Cartao, Payment } from '@/services/types';
+import { renderWithProviders } from '@/test/render';
+import { startAppTestService, type AppTestService } from '@/test/server';
+
+import { OrderPayments } from './OrderPayments';
+
+let service: AppTestService;
+beforeAll(async () => {
+  service = await startAppTestService();
+});
+afterAll(() => service.close());
+
+const cards: Cartao[] = [
+  { id: 7, brand: 'VISA', holder_name: 'MARIA SILVA', last_digits: '1111' },
+  { id: 8, brand: 'creditcard', holder_name: 'MARIA SILVA', last_digits: '0005' },
+];
+
+/** The first seeded shop whose accepted methods are exactly these. */
+async function shopAccepting(methods: string[]) {
+  for (let id = 1; id <= 30; id += 1) {
+    if (JSON.stringify(await getPaymentMethods(id)) === JSON.stringify(methods)) return { id };
+  }
+  throw new Error(`no shop accepts just ${methods.join(' and ')}`);
+}
+
+function show(store: { id: number }, selectedPayments?: Payment[]) {
+  const onPaymentSelected = jest.fn();
+  renderWithProviders(
+    <OrderPayments
+      store={store}
+      userCards={cards}
+      selectedPayments={selectedPayments}
+      onPaymentSelected={onPaymentSelected}
+    />,
+  );
+  return onPaymentSelected;
+}
+
+describe('the payment choice', () => {
+  it.each([
+    ['only PIX', ['PIX'], ['PIX']],
+    ['only cards', ['CREDIT_CARD'], ['Cartão Visa **** 1111', 'Cartão Creditcard **** 0005']],
+    ['both', ['PIX', 'CREDIT_CARD'], ['PIX', 'Cartão Visa **** 1111', 'Cartão Creditcard **** 0005']],
+  ])('offers what a shop that takes %s accepts', async (_name, methods, options) => {
+    show(await shopAccepting(methods));
+    await screen.findAllByRole('radio');
+    expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual(options);
+  });
+
+  it('shows a brand picture or the generic card, the cart’s card as chosen, and reports every press', async () => {
+    const onPaymentSelected = show(await shopAccepting(['PIX', 'CREDIT_CARD']), [
+      { payment_method: 'CREDIT_CARD', value: 0, card_id: 8 },
+    ]);
+    const generic = await screen.findByRole('radio', { name: 'Cartão Creditcard **** 0005' });
+    expect(generic).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'PIX' })).not.toBeChecked();
+    expect(screen.getByLabelText('Visa')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Cartão')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'PIX' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'PIX' }));
+    expect(screen.getByRole('radio', { name: 'PIX' })).toBeChecked();
+    expect(onPaymentSelected.mock.calls).toEqual([
+      ['PIX', {}],
+      ['PIX', {}],
+    ]);
+  });
+});
