@@ -22,7 +22,15 @@ export function BagPicture({ width = 80, height = 80 }: BagPictureProps) {
       />
       <Path d="M18 26H62L66 66C66.4 69.5 64 72 60.5 72H19.5C16 72 13.6 69.5 14 66Z" fill="#ED6B48" />
       <Path d="M18 26H62L63 34H17Z" fill="#D4552F" />
-      <SvgText x={40} y={62} fontSize={26} fontWeight="bold" fill="#fff" textAnchor="middle">
+      <SvgText
+        x={40}
+        y={62}
+        fontSize={26}
+        fontFamily="OpenSans_700Bold"
+        fontWeight="bold"
+        fill="#fff"
+        textAnchor="middle"
+      >
         ?
       </SvgText>
     </Svg>

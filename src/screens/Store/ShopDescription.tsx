@@ -1,9 +1,13 @@
-import RenderHtml from '@native-html/render';
+import RenderHtml, { defaultSystemFonts } from '@native-html/render';
 import { memo } from 'react';
 
+import { theme } from '@/app/theme';
 import { openURL } from '@/platform/linking';
 
 const TAGS_STYLES = { main: { padding: 10 }, p: { margin: 0, padding: 0 } };
+const BASE_STYLE = { fontFamily: theme.fonts.normal, color: theme.fontColor, fontSize: 14 };
+// The renderer draws only fonts it is told about; the app's own are loaded at start-up.
+const SYSTEM_FONTS = [...defaultSystemFonts, theme.fonts.light, theme.fonts.normal, theme.fonts.bold];
 
 /** Only web links leave the app: a `javascript:` or `data:` address in a description must not run. */
 export function isSafeLink(href: string): boolean {
@@ -25,6 +29,8 @@ function ShopDescriptionView({ html, width }: { html: string | null | undefined;
       contentWidth={width}
       source={{ html: '<main>' + (html ?? '') + '</main>' }}
       tagsStyles={TAGS_STYLES}
+      baseStyle={BASE_STYLE}
+      systemFonts={SYSTEM_FONTS}
       renderersProps={RENDERERS_PROPS}
     />
   );
