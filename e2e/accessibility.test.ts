@@ -1,0 +1,277 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import type { RunningService } from './service';
+
+type Record = { [key: string]: unknown };
+
+const SEVERE = new Set(['serious', 'critical']);
+// The brand's colours (white on the primary colour, the faded titles of the order steps) are kept as they
+// are: their contrast is reported beside the audit, not failed on.
+const REPORTED_ONLY = 'color-contrast';
+
+/**
+ * Findings already reported to the screens' owners, per screen: listed as open in the run's annotations and
+ * output instead of failing, so that the audit still fails on anything new. Remove an entry once it is mended.
+ */
+const OPEN_FINDINGS: { [screen: string]: readonly string[] } = {
+  FirstTime: ['scrollable-region-focusable'],
+  SignIn: ['autocomplete-valid'],
+  'SignUp, phone confirmation prompt': ['aria-allowed-attr', 'aria-dialog-name'],
+  StoreList: ['image-alt', 'label-content-name-mismatch', 'nested-interactive'],
+  Filters: ['aria-required-attr'],
+  Store: ['document-title', 'label-content-name-mismatch'],
+  ModalAddBag: ['aria-allowed-attr', 'aria-dialog-name', 'document-title', 'label-content-name-mismatch'],
+  'CartReview, bag notice': ['aria-allowed-attr', 'aria-dialog-name', 'aria-required-attr', 'image-alt'],
+  CartReview: ['aria-required-attr', 'image-alt'],
+  'OrderStatus with the PIX panel': ['aria-prohibited-attr', 'image-alt', 'label-content-name-mismatch'],
+  'OrderStatus, finished': ['aria-prohibited-attr', 'image-alt', 'label-content-name-mismatch'],
+  OrderList: ['label-content-name-mismatch'],
+  ProfileMenu: ['aria-required-attr', 'nested-interactive'],
+};
+
+/** Audits the page as it is now: fails softly on new serious or critical findings, reports contrast apart. */
+async function audit(page: Page, testInfo: TestInfo, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const open = OPEN_FINDINGS[screen] ?? [];
+  const contrast = violations.filter((v) => v.id === REPORTED_ONLY);
+  for (const finding of contrast) {
+    const targets = finding.nodes.map((node) => node.target.join(' ')).slice(0, 5);
+    const text = `${screen}: ${finding.nodes.length} element(s) below the contrast ratio: ${targets.join(', ')}`;
+    testInfo.annotations.push({ type: 'colour contrast', description: text });
+    console.log(`[colour contrast] ${text}`);
+  }
+  const severe = violations.filter((v) => v.id !== REPORTED_ONLY && SEVERE.has(v.impact ?? ''));
+  for (const finding of severe.filter((v) => open.includes(v.id))) {
+    const text = `${screen}: ${finding.id} (${finding.impact}) at ${finding.nodes.length} element(s)`;
+    testInfo.annotations.push({ type: 'open accessibility finding', description: text });
+    console.log(`[open finding] ${text}`);
+  }
+  const fresh = severe
+    .filter((v) => !open.includes(v.id))
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(fresh, `new serious or critical findings on ${screen}`).toEqual([]);
+}
+
+async function signedInRecord(service: RunningService, email: string): Promise<Record> {
+  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usuario: email, senha: 'Sacola2024' }),
+  });
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as Record;
+}
+
+async function startAs(page: Page, record: Record, url: string) {
+  await page.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('@resgatto', stored);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(record));
+  await page.goto(url);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+}
+
+async function toLastOnboardingPage(page: Page) {
+  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll<HTMLElement>('div')) {
+      if (
+        element.scrollWidth > element.clientWidth + 10 &&
+        getComputedStyle(element).overflowX !== 'visible'
+      ) {
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+      }
+    }
+  });
+}
+
+test('the visitor screens: onboarding, start, sign-in, password recovery, sign-up, SMS and address', async ({
+  page,
+  service,
+}, testInfo) => {
+  await page.goto(service.url);
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await audit(page, testInfo, 'FirstTime');
+
+  await toLastOnboardingPage(page);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await expect(page.getByRole('button', { name: 'Buscar Estabelecimentos' })).toBeVisible();
+  await audit(page, testInfo, 'Start');
+
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await audit(page, testInfo, 'SignIn');
+
+  await page.getByRole('link', { name: 'Esqueci a senha' }).click();
+  await expect(page.getByLabel('Email cadastrado')).toBeVisible();
+  await audit(page, testInfo, 'PasswordRecovery');
+
+  await page.goto(service.url);
+  await toLastOnboardingPage(page);
+  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await page.getByRole('button', { name: 'Cadastre-se' }).click();
+  await expect(page.getByLabel('CPF')).toBeVisible();
+  await audit(page, testInfo, 'SignUp');
+
+  await page.getByLabel('CPF').fill('39053344705');
+  await page.getByLabel('Nome Completo').fill('Beatriz Costa');
+  await page.getByLabel('Celular').fill('21987654321');
+  await page.getByLabel('E-mail').fill('beatriz@exemplo.com.br');
+  await page.getByLabel('Senha', { exact: true }).fill('Sacola2024');
+  await page.getByLabel('Confirmar Senha').fill('Sacola2024');
+  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
+  await expect(page.getByRole('button', { name: 'Sim, confirmar' })).toBeVisible();
+  await audit(page, testInfo, 'SignUp, phone confirmation prompt');
+  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+
+  await expect(page.getByLabel('Código de confirmação')).toBeVisible();
+  await audit(page, testInfo, 'SMSConfirmation');
+  const sms = await service.dev.get<{ codigo: string }[]>('/dev/outbox/sms');
+  await page.getByLabel('Código de confirmação').fill(sms[sms.length - 1].codigo);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(page.getByLabel('CEP')).toBeVisible();
+  await audit(page, testInfo, 'AddAddress');
+});
+
+type Shop = { id: number; nome: string; retirada_ativo?: boolean; type?: string; gondola?: Offer[] };
+type Offer = { cesta: { id: number; tipo: string; category?: string }; quantidade: number };
+
+async function api<T>(service: RunningService, path: string): Promise<T> {
+  const answer = await fetch(`${service.url}/api/v1${path}`);
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as T;
+}
+
+/** A shop of the first page with pickup, PIX and a bag in stock. */
+async function pickupPixShop(
+  service: RunningService,
+  customer: Record,
+): Promise<{ shop: Shop; offer: Offer }> {
+  const [home] = customer.enderecos as { latitude: number; longitude: number }[];
+  const where = `latitude=${home.latitude}&longitude=${home.longitude}&cliente=${customer.id}`;
+  const { data } = await api<{ data: Shop[] }>(service, `/public/merchants?${where}&first=0&limit=9`);
+  for (const listed of data) {
+    if (listed.type !== 'MERCHANT' || !listed.retirada_ativo) continue;
+    const methods = await api<{ payment_method: string; enabled: boolean }[]>(
+      service,
+      `/partners/${listed.id}/payment-methods`,
+    );
+    if (!methods.some((m) => m.enabled && m.payment_method === 'PIX')) continue;
+    const shop = await api<Shop>(service, `/public/estabelecimento/${listed.id}?${where}`);
+    const offer = shop.gondola?.find((entry) => entry.quantidade >= 1);
+    if (offer) return { shop, offer };
+  }
+  throw new Error('no shop for a PIX pickup on the first page');
+}
+
+const bagTitle = (offer: Offer) =>
+  (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+test('the shopping screens: store list, drawer, filters, store, add-bag, cart, order status, review, orders', async ({
+  page,
+  service,
+}, testInfo) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { shop, offer } = await pickupPixShop(service, maria);
+  await page.clock.install();
+  await startAs(page, maria, service.url);
+  const firstShop = page.getByRole('button', { name: 'Adicionar aos favoritos' }).first();
+  await expect(firstShop).toBeVisible();
+  await audit(page, testInfo, 'StoreList');
+
+  await page.getByRole('button', { name: 'Filtros' }).click();
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await audit(page, testInfo, 'Filters');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('tab', { name: 'Ajuda' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajuda' })).toBeVisible();
+  await audit(page, testInfo, 'Help');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
+  const addBag = page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` });
+  await expect(addBag).toBeVisible();
+  await audit(page, testInfo, 'Store');
+  await addBag.click();
+  await expect(page.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+  await audit(page, testInfo, 'ModalAddBag');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(page.getByRole('button', { name: 'Entendido' })).toBeVisible();
+  await audit(page, testInfo, 'CartReview, bag notice');
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await page.getByRole('radio', { name: 'PIX' }).click();
+  await page.getByRole('radio', { name: 'Retirada' }).click();
+  await expect(page.getByRole('button', { name: 'Pagar' })).toBeEnabled();
+  await audit(page, testInfo, 'CartReview');
+  await page.getByRole('button', { name: 'Pagar' }).click();
+
+  await expect(page.getByRole('img', { name: 'QR Code do PIX' })).toBeVisible();
+  await audit(page, testInfo, 'OrderStatus with the PIX panel');
+  const orderText = await page.getByText(/^Pedido: #\d+$/).textContent();
+  const orderId = Number(orderText?.replace(/\D/g, ''));
+  await service.dev.post(`/dev/orders/${orderId}/pay`);
+  await service.dev.post(`/dev/orders/${orderId}/advance`);
+  await page.clock.fastForward('00:21');
+  await expect(page.getByRole('button', { name: 'Avaliar Pedido' })).toBeVisible();
+  await audit(page, testInfo, 'OrderStatus, finished');
+
+  await page.getByRole('button', { name: 'Avaliar Pedido' }).click();
+  await expect(page.getByRole('button', { name: '4 estrelas' })).toBeVisible();
+  await audit(page, testInfo, 'ReviewOrder');
+  await page.getByRole('button', { name: '4 estrelas' }).click();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+
+  await expect(page.getByRole('button', { name: `Pedido #${orderId}` })).toBeVisible();
+  await audit(page, testInfo, 'OrderList');
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await audit(page, testInfo, 'drawer menu');
+});
+
+test('the account screens: profile menu, profile data, addresses, cards, password change', async ({
+  page,
+  service,
+}, testInfo) => {
+  await startAs(page, await signedInRecord(service, 'maria@exemplo.com.br'), service.url);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await expect(page.getByRole('button', { name: 'Meus dados' })).toBeVisible();
+  await audit(page, testInfo, 'ProfileMenu');
+
+  await page.getByRole('button', { name: 'Alterar senha' }).click();
+  await expect(page.getByLabel('Nova senha com no mínimo 8 caracteres')).toBeVisible();
+  await audit(page, testInfo, 'PasswordChange');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Meus dados' }).click();
+  await expect(page.getByRole('button', { name: 'Atualizar' })).toBeVisible();
+  await audit(page, testInfo, 'ProfileData');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Meus endereços' }).click();
+  await expect(page.getByRole('link', { name: 'Adicionar Endereço' })).toBeVisible();
+  await audit(page, testInfo, 'AddressList');
+  await page.getByRole('link', { name: 'Adicionar Endereço' }).click();
+  await expect(page.getByLabel('CEP')).toBeVisible();
+  await audit(page, testInfo, 'AddAddress, signed in');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: 'Meus cartões' }).click();
+  await expect(page.getByRole('link', { name: 'Adicionar outro cartão' })).toBeVisible();
+  await audit(page, testInfo, 'CardList');
+  await page.getByRole('link', { name: 'Adicionar outro cartão' }).click();
+  await expect(page.getByLabel('Número Cartão')).toBeVisible();
+  await audit(page, testInfo, 'AddCard');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+});
