@@ -97,7 +97,7 @@ export function ProfileMenu() {
           style={styles.entry}
           onPress={entry.open}
         >
-          {entry.icon}
+          <View style={styles.icon}>{entry.icon}</View>
           <StyledText style={styles.entryText}>{entry.text}</StyledText>
         </Pressable>
       ))}
@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 20,
   },
+  icon: { width: 32, alignItems: 'center' },
   entryText: { fontSize: theme.fontSizes.medium, color: theme.fontColor },
   version: { textAlign: 'center', color: '#686868', marginTop: 10 },
 });

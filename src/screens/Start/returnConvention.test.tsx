@@ -73,6 +73,58 @@ describe('how the sign-in ends', () => {
   });
 });
 
+describe("the sign-in's return handlers", () => {
+  const confirmed = {
+    id: 99,
+    nome: 'Ana Lima',
+    fone_confirmado: true,
+    enderecos: [{ id: 1, cep: '01310100' }],
+  };
+
+  it.each([
+    [
+      'a confirmed sign-up, with origin',
+      'CartReview',
+      { originScreen: 'CartReview' },
+      { isSignUpSuccessful: true },
+      'CartReview',
+      true,
+    ],
+    [
+      'a confirmed sign-up, without origin',
+      'OrderList',
+      undefined,
+      { isSignUpSuccessful: true },
+      'OrderList',
+      false,
+    ],
+    [
+      'a phone confirmation, with origin',
+      'ProfileMenu',
+      { originScreen: 'ProfileMenu' },
+      { isPhoneConfirmed: true },
+      'ProfileMenu',
+      true,
+    ],
+    [
+      'a phone confirmation, without origin',
+      'OrderList',
+      undefined,
+      { isPhoneConfirmed: true },
+      'StoreList',
+      false,
+    ],
+  ] as const)('after %s', async (_case, opener, params, result, landing, hasResult) => {
+    const navigation = openFlowFrom(opener);
+    open(navigation, 'SignIn', params);
+    await screen.findByRole('button', { name: 'Entrar' });
+    act(() => navigation.navigate('SignIn', { ...result, user: confirmed }, { merge: true }));
+    const received = await landsOn(navigation, landing);
+    if (hasResult) expect(received).toMatchObject({ ...result, user: { id: 99 } });
+    else expect(received).toEqual({});
+  });
+});
+
 describe('how the add-address screen ends', () => {
   it.each([
     ['the store list', 'StoreList', { originScreen: 'StoreList' }, { hasAddedAddress: true }],
