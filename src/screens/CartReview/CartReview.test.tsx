@@ -4,7 +4,7 @@ import { fakes } from '@/platform/__fakes__';
 import { findShop } from '@/screens/OrderStatus/orderSteps';
 import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { getDeliveryFee } from '@/services/catalogue';
-import type { Cliente, Estabelecimento, Pedido } from '@/services/types';
+import type { Cliente, Estabelecimento, PaymentMethodValue, Pedido } from '@/services/types';
 import { shopForPedido } from '@/state/pedido';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -27,10 +27,14 @@ const offersBothKinds = (shop: Estabelecimento) => !!shop.retirada_ativo && !!sh
 
 type Setup = { maria: Cliente; shop: Estabelecimento; cart: Pedido };
 
-async function pixDeliveryShop(shopChanges: Partial<Estabelecimento> = {}, quantity = 1): Promise<Setup> {
+async function pixDeliveryShop(
+  shopChanges: Partial<Estabelecimento> = {},
+  quantity = 1,
+  method: PaymentMethodValue = 'PIX',
+): Promise<Setup> {
   const maria = await storedSession();
   const { shop, offer } = await findShop(maria, {
-    method: 'PIX',
+    method,
     kind: 'DELIVERY',
     isWanted: offersBothKinds,
   });
@@ -148,6 +152,48 @@ describe('the cart review', () => {
       screen.getAllByText('Por favor, verifique a disponibilidade dos items escolhidos novamente.'),
     ).toHaveLength(1);
     expect((navigation as Nav).getState()?.routes.map((r) => r.name)).toEqual(['Store']);
+  });
+
+  it('removes a bag after the confirmation and leaves when the last one goes', async () => {
+    const maria = await storedSession();
+    const { shop } = await findShop(maria, {
+      method: 'PIX',
+      kind: 'RETIRAR',
+      isWanted: (s) => (s.gondola?.length ?? 0) >= 2,
+    });
+    const [first, second] = shop.gondola!;
+    const cart: Pedido = {
+      itens: [first, second].map((offer) => ({ cesta: offer.cesta, quantidade: 1 })),
+      estabelecimento: shopForPedido(shop),
+      endereco_entrega: maria.enderecos?.[0],
+    };
+    const navigation = await openCartReview({ maria, shop, cart });
+    const removeButtons = () => screen.getAllByRole('button', { name: /^Remover / });
+    fireEvent.press(removeButtons()[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(removeButtons()).toHaveLength(2);
+    fireEvent.press(removeButtons()[0]);
+    expect(screen.getByText('Deseja realmente excluir este item do pedido?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(() => expect(removeButtons()).toHaveLength(1));
+    expect(texts()).toContain(`R$ ${NUMBER_BRL(second.cesta.valor)}`);
+    fireEvent.press(removeButtons()[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await landsOn(navigation, 'Store');
+    expect(fakes.analytics.names().filter((n) => n === 'cart_review_click_remove_bag')).toHaveLength(3);
+  });
+
+  it('takes a card chosen on the card list as the card payment', async () => {
+    const setup = await pixDeliveryShop({}, 1, 'CREDIT_CARD');
+    const navigation = await openCartReview(setup);
+    expect(await screen.findByRole('radio', { name: /^Cartão Visa/ })).not.toBeChecked();
+    const card = setup.maria.cartoes![0];
+    act(() => navigation.navigate('CartReview', { cardParam: card }));
+    expect(await screen.findByRole('radio', { name: /^Cartão Visa/ })).toBeChecked();
+    choose('Retirada');
+    expect(pay()).toBeEnabled();
+    const event = fakes.analytics.events.find((e) => e.name === 'cart_review_select_payment_method');
+    expect(event?.params).toMatchObject({ payment_method: 'CREDIT_CARD' });
   });
 
   it('keeps the cart and shows the service’s message when the order is refused', async () => {
