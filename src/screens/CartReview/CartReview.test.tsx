@@ -5,6 +5,7 @@ import { findShop } from '@/screens/OrderStatus/orderSteps';
 import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { getDeliveryFee } from '@/services/catalogue';
 import type { Cliente, Estabelecimento, PaymentMethodValue, Pedido } from '@/services/types';
+import { usePedidoOps } from '@/state/PedidoProvider';
 import { shopForPedido } from '@/state/pedido';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -213,6 +214,38 @@ describe('the cart review', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(pay()).toBeEnabled());
     expect(screen.getByText(setup.cart.itens![0].cesta.descricao!)).toBeOnTheScreen();
+  });
+
+  it('shows nothing when an identical order request replaced its own', async () => {
+    const setup = await pixDeliveryShop();
+    let sendAgain: (() => Promise<Pedido>) | undefined;
+    function Underneath() {
+      sendAgain = usePedidoOps().pagar;
+      return null;
+    }
+    const { navigation } = renderScreen(
+      'Store',
+      { storeId: 1 },
+      { signedInAs: setup.maria, cart: setup.cart, screens: { CartReview, Store: Underneath } },
+    );
+    act(() => (navigation as Nav).navigate('CartReview'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Entendido' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Retirada');
+    let replacement: Promise<Pedido> | undefined;
+    act(() => {
+      fireEvent.press(pay());
+      // The same cart sent again at once: the client drops the first request.
+      replacement = sendAgain?.();
+    });
+    await act(async () => {
+      await replacement;
+    });
+    await waitFor(() =>
+      expect(fakes.log.texts('error').some((line) => line.startsWith('ERRO TESTE: '))).toBe(true),
+    );
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+    expect(currentRoute(navigation as Nav).name).toBe('CartReview');
   });
 
   it('sends the order and replaces itself by its status', async () => {
