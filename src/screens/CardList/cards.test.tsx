@@ -69,6 +69,18 @@ describe('the add-card screen', () => {
     fireEvent.press(select);
     expect(await landsOn(navigation, 'CartReview')).toMatchObject({ cardParam: { id: added?.id } });
   });
+
+  it('a card the service refuses is told in the error modal and the form keeps its values', async () => {
+    const navigation = openFrom('CartReview', 'AddCard');
+    fireEvent.changeText(await screen.findByLabelText('Número Cartão'), '4111111111111112');
+    fireEvent.changeText(screen.getByLabelText('Titular'), 'MARIA SILVA');
+    fireEvent.changeText(screen.getByLabelText('Validade'), '1230');
+    fireEvent.changeText(screen.getByLabelText('CVV'), '123');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Número do cartão inválido')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Número Cartão')).toHaveDisplayValue('4111 1111 1111 1112');
+    expect(navigation.getCurrentRoute()?.name).toBe('AddCard');
+  });
 });
 
 describe('the card list', () => {

@@ -16,6 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(async () => {
+  await service.dev.delete('/dev/faults');
   await service.dev.post('/dev/reset');
   maria = await storedSession();
 });
@@ -117,6 +118,17 @@ describe('the account deletion', () => {
     expect(screen.queryByText('Excluir conta!')).toBeNull();
     expect(fakes.analytics.names()).toEqual(['store_modal_click_close']);
     expect(await loadUserStoredData()).toMatchObject({ id: maria.id });
+  });
+
+  it('a refused deletion is told and the session stays', async () => {
+    await service.dev.post('/dev/faults', { method: 'DELETE', path: `/cliente/${maria.id}`, status: 500 });
+    await typePassword('Sacola2024');
+    await waitFor(() =>
+      expect(fakes.alert.last()?.title).toBe(
+        'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.',
+      ),
+    );
+    expect(await loadUserStoredData()).toMatchObject({ id: maria.id, senha: maria.senha });
   });
 
   it('the right password deletes the account and empties the device store', async () => {

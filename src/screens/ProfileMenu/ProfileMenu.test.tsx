@@ -10,7 +10,10 @@ beforeAll(async () => {
   service = await startAppTestService();
 });
 afterAll(() => service.close());
-beforeEach(() => service.dev.post('/dev/reset'));
+beforeEach(async () => {
+  await service.dev.delete('/dev/faults');
+  await service.dev.post('/dev/reset');
+});
 
 describe('the profile menu', () => {
   it('signed out, invites to sign in with the menu as origin', async () => {
@@ -40,5 +43,19 @@ describe('the profile menu', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Meus cartões' }));
     expect(await landsOn(navigation as Nav, 'CardList')).toEqual({ profile: true });
+  });
+
+  it('a refused notification change is told and the switch keeps its new position', async () => {
+    const maria = await storedSession();
+    await service.dev.post('/dev/faults', {
+      method: 'PUT',
+      path: `/cliente/${maria.id}/notificacoes`,
+      status: 400,
+      body: { message: 'Não foi possível alterar as notificações' },
+    });
+    renderScreen('ProfileMenu', undefined, { signedInAs: { ...maria, receber_notificacao: false } });
+    fireEvent(await screen.findByRole('switch', { name: 'Notificações' }), 'valueChange', true);
+    expect(await screen.findByText('Não foi possível alterar as notificações')).toBeOnTheScreen();
+    expect(screen.getByText('Notificações ativadas')).toBeOnTheScreen();
   });
 });
