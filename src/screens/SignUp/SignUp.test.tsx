@@ -70,6 +70,15 @@ describe('the sign-up form', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('SignUp');
   });
 
+  it('opens the terms of use in the browser', async () => {
+    renderSignUp();
+    fireEvent.press(
+      await screen.findByRole('link', { name: 'Leia nossos termos de uso e políticas de privacidade' }),
+    );
+    expect(fakes.linking.opened).toEqual([expect.stringMatching(/\/termo-de-uso$/)]);
+    expect(fakes.analytics.names()).toEqual(['sign_up_click_read_external']);
+  });
+
   it('declining in the prompt closes it without sending anything', async () => {
     renderSignUp();
     await fillSignUp(ANA);
