@@ -116,11 +116,17 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
           accessibilityRole="radio"
           accessibilityLabel="PIX"
           accessibilityState={{ checked: isPixChosen }}
+          aria-checked={isPixChosen}
           onPress={choosePix}
           style={styles.option}
         >
           {BancoColoridoImages.pix ? (
-            <Image source={BancoColoridoImages.pix} style={styles.picture} contentFit="contain" />
+            <Image
+              source={BancoColoridoImages.pix}
+              style={styles.picture}
+              contentFit="contain"
+              accessibilityLabel="Logo do PIX"
+            />
           ) : (
             <MaterialIcons name="pix" size={30} color="#32BCAD" />
           )}
@@ -141,6 +147,7 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
               accessibilityRole="radio"
               accessibilityLabel={`Cartão ${description}`}
               accessibilityState={{ checked: isChecked }}
+              aria-checked={isChecked}
               onPress={() => chooseCard(card)}
               style={styles.option}
             >

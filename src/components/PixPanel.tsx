@@ -93,7 +93,8 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
         onPress={copyCode}
         style={styles.copyRow}
       >
-        <StyledText style={[styles.text, styles.code]} numberOfLines={1} ellipsizeMode="tail">
+        {/* Read out as "Copiar": the code itself is of no use spoken. */}
+        <StyledText style={[styles.text, styles.code]} numberOfLines={1} ellipsizeMode="tail" aria-hidden>
           {pixQrCode}
         </StyledText>
         <View style={styles.copy}>

@@ -32,7 +32,7 @@ function PulsingDot({ color, isFrozen }: { color: string; isFrozen: boolean }) {
   }, [isFrozen, scale]);
 
   return (
-    <View style={styles.dotBox} accessibilityLabel={isFrozen ? 'Status parado' : 'Status em andamento'}>
+    <View style={styles.dotBox}>
       <Animated.View
         style={[styles.halo, { backgroundColor: color, transform: [{ scale }] }]}
         testID={isFrozen ? 'frozen-halo' : 'pulsing-halo'}

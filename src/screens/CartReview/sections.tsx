@@ -120,6 +120,7 @@ function KindCard({ label, title, isChecked, onPress, corner, children }: KindCa
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       onPress={onPress}
       style={styles.kindCard}
     >

@@ -216,7 +216,11 @@ export function OrderStatus() {
           style={[styles.box, styles.shopBox]}
         >
           {shop?.url_logo?.trim() ? (
-            <Image source={{ uri: shop.url_logo.trim() }} style={styles.logo} />
+            <Image
+              source={{ uri: shop.url_logo.trim() }}
+              style={styles.logo}
+              accessibilityLabel={`Logo de ${shop.nome ?? ''}`}
+            />
           ) : (
             <ShimmerPlaceholder width={52} height={52} radius={26} />
           )}

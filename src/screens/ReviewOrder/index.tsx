@@ -129,6 +129,7 @@ export function ReviewOrder() {
                   accessibilityRole="checkbox"
                   accessibilityLabel={tag}
                   accessibilityState={{ checked: isChosen }}
+                  aria-checked={isChosen}
                   onPress={() => toggleTag(tag)}
                   style={[styles.tag, isChosen && styles.tagChosen]}
                 >
