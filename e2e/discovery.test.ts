@@ -45,9 +45,12 @@ async function pickupCategory(service: RunningService, point: Point) {
   throw new Error('no category with two pickup shops');
 }
 
-async function storedSearchPoint(page: Page): Promise<Point> {
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}'));
-  return stored.enderecos[0];
+/** The position the app found for the CEP, once the visitor's record with it has been stored. */
+async function storedSearchPoint(page: Page, cep: string): Promise<Point> {
+  const read = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}').enderecos?.[0] ?? null);
+  await expect.poll(async () => (await read())?.cep).toBe(cep);
+  return read();
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -126,7 +129,7 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
 
   // The nearest shops first, then a second page as the end of the list comes near.
   await expect(page.getByRole('button', { name: 'Casa: Avenida Paulista, 1000' })).toBeVisible();
-  const paulista = await storedSearchPoint(page);
+  const paulista = await storedSearchPoint(page, '01310100');
   const [firstPage, secondPage] = [
     await shopsAround(service, paulista, 0),
     await shopsAround(service, paulista, 9),
@@ -142,7 +145,7 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   await page.getByRole('button', { name: 'Casa: Avenida Paulista, 1000' }).click();
   await enterAddress(page, '01001000', '10', 'Centro');
   await expect(page.getByRole('button', { name: 'Centro: Praça da Sé, 10' })).toBeVisible();
-  const se = await storedSearchPoint(page);
+  const se = await storedSearchPoint(page, '01001000');
   const [nearSe] = await shopsAround(service, se, 0);
   await expect(card(page, nearSe)).toBeVisible();
   await expect.poll(() => onShopList(page, (list) => list.scrollTop)).toBe(0);
