@@ -132,8 +132,9 @@ export function StoreList() {
         .finally(() => {
           isLoadingRef.current = false;
           log.debug('Fetching finished.');
-          if (hasPendingReset.current) {
-            hasPendingReset.current = false;
+          const shouldReset = hasPendingReset.current && !!latest.current.searchAddress;
+          hasPendingReset.current = false;
+          if (shouldReset) {
             setIsLoadingMore(false);
             loadPage(true, 0);
             return;
