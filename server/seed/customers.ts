@@ -2,7 +2,8 @@ import type { ServiceContext } from '../context';
 import { credentialOf } from '../auth';
 import { CEPS } from './ceps';
 
-export const SEED_PASSWORD = 'Sacola2024';
+/** The demo customers' password (development mode only); `SEED_PASSWORD` sets another. */
+export const SEED_PASSWORD = process.env.SEED_PASSWORD || 'Sacola2024';
 
 type SeedCustomer = {
   documento: string;
