@@ -125,7 +125,7 @@ registerRootComponent(App);
 const appOut = path.join(work, 'app-web');
 const blankOut = path.join(work, 'blank-web');
 exportWeb(root, appOut, ['--source-maps']);
-exportWeb(blank, blankOut);
+exportWeb(blank, blankOut, ['--source-maps']);
 
 const app = sizes(appOut);
 const base = sizes(blankOut);
@@ -134,21 +134,58 @@ console.log(`app web bundle:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
 console.log(`blank navigators: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
 console.log(`ratio (gzip):     ${(app.gzip / base.gzip).toFixed(2)} (target at most 2.00)`);
 
-const byPackage = new Map();
-for (const file of jsFiles(appOut)) {
-  const mapFile = `${file}.map`;
-  let map;
+/** Raw bytes per package of an export, read from its source maps. */
+function packagesOf(outDir) {
+  const byPackage = new Map();
+  for (const file of jsFiles(outDir)) {
+    let map;
+    try {
+      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const [source, bytes] of bytesBySource(map, readFileSync(file, 'utf8'))) {
+      const name = packageOf(source);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+    }
+  }
+  return byPackage;
+}
+
+/** The app's own files that import a package directly (none: it arrives through another library). */
+function importersOf(name) {
   try {
-    map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    const quoted = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return execFileSync(
+      'grep',
+      [
+        '-rlE',
+        `from '${quoted}(/[^']*)?'|import '${quoted}(/[^']*)?'`,
+        'src',
+        'index.ts',
+        '--include=*.ts',
+        '--include=*.tsx',
+      ],
+      { cwd: root, encoding: 'utf8' },
+    )
+      .split('\n')
+      .filter((line) => line && !/\.test\.tsx?$/.test(line) && !line.includes('__fakes__'));
   } catch {
-    continue;
-  }
-  for (const [source, bytes] of bytesBySource(map, readFileSync(file, 'utf8'))) {
-    const name = packageOf(source);
-    byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+    return [];
   }
 }
-console.log('largest parts of the app bundle (raw):');
-for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-  console.log(`  ${kb(bytes).padStart(10)}  ${name}`);
+
+const appPackages = packagesOf(appOut);
+const blankPackages = packagesOf(blankOut);
+console.log('largest parts of the app bundle (raw), beside the blank app, and who imports them:');
+for (const [name, bytes] of [...appPackages].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+  const inBlank = blankPackages.get(name) ?? 0;
+  const importers = name === '(app)' ? [] : importersOf(name);
+  const who =
+    name === '(app)' ? '' : importers.length ? importers.slice(0, 3).join(', ') : '(through another library)';
+  console.log(`  ${kb(bytes).padStart(10)}  blank ${kb(inBlank).padStart(10)}  ${name.padEnd(36)} ${who}`);
 }
+const added = [...appPackages]
+  .filter(([name]) => !blankPackages.has(name))
+  .reduce((sum, [, bytes]) => sum + bytes, 0);
+console.log(`packages the blank app does not have: ${kb(added)} raw`);
