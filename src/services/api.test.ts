@@ -1,4 +1,8 @@
+import { createServer, type Server } from 'node:http';
+
 import { fakes } from '@/platform/__fakes__';
+import * as appInfoModule from '@/platform/appInfo';
+import { secureStore } from '@/platform/secureStore';
 import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
 import {
@@ -39,6 +43,10 @@ describe('ApiClient against a holding server', () => {
     server.setHolding(true);
   });
 
+  async function until(condition: () => boolean): Promise<void> {
+    while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  }
+
   async function settle(requests: Promise<unknown>[]): Promise<Outcome[]> {
     const outcomes = Promise.all(requests.map(outcome));
     // Let the requests that go out reach the server before answering them.
@@ -51,6 +59,15 @@ describe('ApiClient against a holding server', () => {
   it('cancels the first of two identical POSTs in flight and sends the second', async () => {
     const outcomes = await settle([ApiClient.post('/a', { n: 1 }), ApiClient.post('/a', { n: 1 })]);
     expect(outcomes).toEqual(['cancelled', 'sent']);
+  });
+
+  it('cancels a POST that has already reached the service when the same POST follows', async () => {
+    const first = ApiClient.post('/a', { n: 1 });
+    await until(() => server.arrivals.length === 1);
+    const outcomes = await settle([first, ApiClient.post('/a', { n: 1 })]);
+    expect(outcomes).toEqual(['cancelled', 'sent']);
+    // The service got both: the screens themselves keep a payment from being sent twice.
+    expect(server.arrivals).toHaveLength(2);
   });
 
   it('remembers only the request before: POST A, GET B, POST A are all sent', async () => {
@@ -108,9 +125,18 @@ describe('ApiClient against a holding server', () => {
     ['of unknown state', null],
   ])('refuses to send while %s, builds no header, and keeps the key', async (_label, isConnected) => {
     fakes.network.setConnected(isConnected);
-    await expect(ApiClient.post('/a', { n: 1 })).rejects.toBe(
-      'Por favor, verifique sua conexão com a internet.',
-    );
+    const appInfo = jest.spyOn(appInfoModule, 'getAppInfo');
+    const storeReads = jest.spyOn(secureStore, 'getItem');
+    try {
+      await expect(ApiClient.post('/a', { n: 1 })).rejects.toBe(
+        'Por favor, verifique sua conexão com a internet.',
+      );
+      expect(appInfo).not.toHaveBeenCalled();
+      expect(storeReads).not.toHaveBeenCalled();
+    } finally {
+      appInfo.mockRestore();
+      storeReads.mockRestore();
+    }
     expect(fakes.log.texts('info')).toEqual(['Connection type wifi', `Is connected? ${String(isConnected)}`]);
     expect(server.arrivals).toHaveLength(0);
 
@@ -240,6 +266,35 @@ describe('ApiClient failure mapping against the reference service', () => {
     const response = await ApiClient.get<{ endereco: string }>('/public/endereco/01001000');
     expect(response.status).toBe(200);
     expect(response.data.endereco).toBe('Praça da Sé');
+  });
+});
+
+describe('ApiClient with a body that breaks off', () => {
+  let server: Server;
+
+  beforeAll(async () => {
+    installFetch();
+    server = createServer((request, response) => {
+      const status = Number(request.url?.slice(1));
+      response.writeHead(status, { 'content-type': 'text/plain', 'content-length': '100' });
+      response.write('Falha parcial');
+      setTimeout(() => response.destroy(), 10);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    setApiBaseUrl(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  });
+  afterAll(async () => {
+    setApiBaseUrl(null);
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    [404, 'Por favor, verifique se está utilizando a versão mais nova do aplicativo.'],
+    [500, 'Falha no serviço.\nPor favor, entre em contato com nosso serviço de atendimento ao cliente.'],
+  ])('answers a %s by its status alone', async (status, text) => {
+    await expect(ApiClient.get(`/${status}`)).rejects.toBe(text);
   });
 });
 

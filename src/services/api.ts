@@ -95,6 +95,15 @@ async function readBody(response: Response): Promise<unknown> {
   return isValidJson(text) ? JSON.parse(text) : text;
 }
 
+function discardBody(response: Response): void {
+  // React Native's fetch has no body stream to let go; a browser's and Node's have one.
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // Nothing to free.
+  }
+}
+
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
@@ -182,6 +191,12 @@ function createClient() {
         throw error === undefined || error === null ? MESSAGE_APP_FAILURE : MESSAGE_TRANSPORT_FAILURE;
       }
       if (!response || typeof response.status !== 'number') throw MESSAGE_APP_FAILURE;
+      // These two are decided by the status alone, before the body is read: a body that breaks off
+      // changes nothing. The unread body is let go so that its connection is freed.
+      if (response.status === 404 || response.status === 500) {
+        discardBody(response);
+        throw response.status === 404 ? MESSAGE_OUTDATED_APP : MESSAGE_SERVICE_FAILURE;
+      }
 
       let data: unknown;
       try {
@@ -193,8 +208,6 @@ function createClient() {
       if (response.status >= 200 && response.status < 300) {
         return { data: data as T, status: response.status } satisfies ApiResponse<T>;
       }
-      if (response.status === 404) throw MESSAGE_OUTDATED_APP;
-      if (response.status === 500) throw MESSAGE_SERVICE_FAILURE;
       throw asText(data);
     } catch (failure) {
       if (isCancelled(failure) || typeof failure === 'string') throw failure;
