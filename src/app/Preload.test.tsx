@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakes, makeNotification } from '@/platform/__fakes__';
+import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
 import { STORE_TOKEN, setUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
@@ -19,6 +20,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   await service.dev.delete('/dev/faults');
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** Where start-up went, with what the session and the app-wide state then hold. */
 function Landing() {
@@ -135,6 +137,31 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up without a push token', () => {
+  it.each([
+    ['on an emulator', () => fakes.push.setAvailable(false)],
+    [
+      'when the permission query fails',
+      () => jest.spyOn(push, 'getPermissionsAsync').mockRejectedValue(new Error('indisponível')),
+    ],
+    ['when the token fetch fails', () => fakes.push.setToken(new Error('sem token'))],
+  ])('still signs a stored customer in again %s', async (_case, breakPush) => {
+    await storedCustomer('maria@exemplo.com.br');
+    breakPush();
+    const { state } = await landedOn('StoreList');
+    expect(state).toMatchObject({ signed: true, pushToken: '' });
+    expect(fakes.log.texts('debug')).not.toContain('Updating user Push Token: ');
+  });
+
+  it('sends a stored record with a password but no id to FirstTime without asking the service', async () => {
+    await setUserStoredData({ email: 'maria@exemplo.com.br', senha: 'Sacola2024' });
+    await fault(500, 'não deveria ser chamado');
+    const { state } = await landedOn('FirstTime');
+    expect(state).toMatchObject({ signed: false });
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+  });
+});
+
 describe('notifications while the start-up screen is shown', () => {
   it('shows a received notification in the app and logs it; nothing after the screen is replaced', async () => {
     fakes.push.setPermission('undetermined');
@@ -155,6 +182,17 @@ describe('notifications while the start-up screen is shown', () => {
     expect(fakes.push.listenerCount()).toBe(0);
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByText('Nova sacola')).toBeNull();
+  });
+
+  it('keeps a device token that changes during registration, without logging it', async () => {
+    fakes.push.setPermission('undetermined');
+    start();
+    act(() => fakes.push.changeToken('token-renovado'));
+    await screen.findByLabelText('landing');
+    const state = JSON.parse(String(screen.getByLabelText('landing').props.children)) as object;
+    expect(state).toMatchObject({ pushToken: 'token-renovado' });
+    expect(fakes.log.texts('debug')).toContain('Updating Push Token from listener: ');
+    expect(fakes.log.texts().some((line) => line.includes('token-renovado'))).toBe(false);
   });
 
   it('shows the notification that opened the app, without logging it', async () => {

@@ -52,7 +52,9 @@ export function Preload() {
       const stored = await storedRecord();
       session.setUser(stored);
       setAnalyticsUser(stored);
-      if (stored.enderecos?.length) session.setSearchAddress(stored.enderecos[0]);
+      if (Array.isArray(stored.enderecos) && stored.enderecos.length > 0) {
+        session.setSearchAddress(stored.enderecos[0]);
+      }
       if (!stored.senha || !hasId(stored)) {
         nav.replace(SCREEN_NAME.FirstTime);
         return;
@@ -85,7 +87,8 @@ export function Preload() {
 
     void (async () => {
       const token = await setupForPushTokens();
-      current.current.setPushToken(token ?? '');
+      // A registration without a token must not wipe one that the change listener got meanwhile.
+      if (token !== undefined) current.current.setPushToken(token);
       await restore(token);
     })();
   }, []);
