@@ -42,17 +42,16 @@ export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps
   // "Home" leads to the store list tab itself, whichever tab or screen is showing.
   const goHome = () =>
     navigation.dispatch(
-      CommonActions.navigate({
-        name: SCREEN_NAME.StoreList,
-        params: {
+      CommonActions.navigate(
+        SCREEN_NAME.StoreList,
+        {
           screen: SCREEN_NAME.StoreList,
           params: { screen: SCREEN_NAME.StoreList, merge: true, pop: true },
           merge: true,
           pop: true,
         },
-        merge: true,
-        pop: true,
-      }),
+        { merge: true, pop: true },
+      ),
     );
   const logout = async () => {
     if (await signOut()) zerarCarrinho();

@@ -98,6 +98,16 @@ function go(from: string, ...args: Parameters<typeof navigateTo>[1 | 2][]) {
 
 const maria = { id: 7, nome: 'Maria' };
 
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn');
+});
+afterEach(() => {
+  // A deprecated call form warns on every navigation, in release builds too.
+  expect(warn.mock.calls.filter(([text]) => String(text).includes("'navigate'"))).toEqual([]);
+  warn.mockRestore();
+});
+
 describe('navigateTo', () => {
   it('opens a new screen with exactly the given parameters when its level has none', () => {
     setup('Start');

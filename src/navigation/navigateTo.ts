@@ -62,6 +62,10 @@ function levelKind(state: NavigationState | PartialState<NavigationState> | unde
 
 type NestedParams = { screen: string; params?: object; merge: true; pop: true };
 
+// Return to a screen of that route when the level has one, and merge into its parameters.
+// (The single-object form of `navigate` is deprecated and warns on every call.)
+const RETURN = { merge: true, pop: true } as const;
+
 /**
  * Goes to a route the way the account flows rely on: the level that holds the name (the screen's
  * own, else the nearest enclosing one, else one nested below it) returns to the screen of that
@@ -76,7 +80,7 @@ export function navigateTo<Name extends keyof AppParamList>(
   const params = rest[0] as object | undefined;
   for (let level: NavigationLevel | undefined = navigation; level; level = level.getParent()) {
     if (level.getState()?.routeNames?.includes(name)) {
-      level.dispatch(CommonActions.navigate({ name, params, merge: true, pop: true }));
+      level.dispatch(CommonActions.navigate(name, params, RETURN));
       return;
     }
   }
@@ -88,9 +92,7 @@ export function navigateTo<Name extends keyof AppParamList>(
       let nested: NestedParams = { screen: name, params, merge: true, pop: true };
       for (; skipped > 0; skipped -= 1)
         nested = { screen: 'StoreList', params: nested, merge: true, pop: true };
-      navigation.dispatch(
-        CommonActions.navigate({ name: 'StoreList', params: nested, merge: true, pop: true }),
-      );
+      navigation.dispatch(CommonActions.navigate('StoreList', nested, RETURN));
       return;
     }
     skipped += 1;
