@@ -66,9 +66,19 @@ test('an expired session shows the error over the start screen and empties the d
   await withStoredRecord(page, { ...record, senha: 'credencial-antiga' });
   await page.goto(service.url);
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Buscar Estabelecimentos' })).toBeAttached();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
+
+  // The start screen fits the phone's width: nothing of it (nor of the modal over it) lies off screen.
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    viewport: window.innerWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.viewport);
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText(SESSION_EXPIRED)).toHaveCount(0);
+  for (const name of ['Buscar Estabelecimentos', 'Login', 'Cadastre-se']) {
+    await expect(page.getByRole('button', { name })).toBeInViewport();
+  }
 });
 
 test('the help tab turns the header opaque with "Ajuda" and its back step leaves it', async ({

@@ -78,7 +78,12 @@ export function Start() {
 
   const buttonWidth = { width: width * 0.7 };
   return (
-    <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.container}>
+    <ImageBackground
+      source={BACKGROUND}
+      resizeMode="cover"
+      style={styles.container}
+      imageStyle={styles.picture}
+    >
       <View style={styles.tint} />
       <View style={styles.content}>
         <Image
@@ -87,7 +92,11 @@ export function Start() {
           accessibilityRole="image"
           accessibilityLabel="Sacola Surpresa"
         />
-        <Button text="Buscar Estabelecimentos" style={[styles.button, buttonWidth]} onPress={searchStores} />
+        <Button
+          text="Buscar Estabelecimentos"
+          style={[styles.button, styles.searchButton, buttonWidth]}
+          onPress={searchStores}
+        />
         <StyledText style={styles.or}>-----OU-----</StyledText>
         <Button
           text="Login"
@@ -110,7 +119,9 @@ export function Start() {
 
 const styles = StyleSheet.create({
   // The illustration is white line work: it shows on the primary colour.
-  container: { flex: 1, backgroundColor: theme.colors.primary },
+  container: { flex: 1, overflow: 'hidden', backgroundColor: theme.colors.primary },
+  // Sized by the screen, not by the picture: on the web an image otherwise takes its own pixel size.
+  picture: { width: '100%', height: '100%' },
   logo: { width: 150, height: 150 },
   tint: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.primary, opacity: 0.3 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18 },
