@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { fakes } from '@/platform/__fakes__';
+import * as account from '@/services/account';
 import { loadUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { Probe, confirmSms, landsOn, open, unconfirmedCustomer, type Nav } from '@/screens/Start/testSteps';
 import { SMSConfirmation } from '@/screens/SMSConfirmation';
+import { useGlobal } from '@/state/GlobalProvider';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
@@ -19,16 +22,26 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+const PUSH_TOKEN = 'token-do-aparelho';
+
+/** The opener, on a device whose push token is known. */
+function OpenerWithPushToken() {
+  const { setPushToken } = useGlobal();
+  useEffect(() => setPushToken(PUSH_TOKEN), [setPushToken]);
+  return <Probe />;
+}
+
 const fakeTheClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
 async function openConfirmation({
   isClockFake = false,
   user: given,
-}: { isClockFake?: boolean; user?: Cliente } = {}) {
+  opener = Probe,
+}: { isClockFake?: boolean; user?: Cliente; opener?: () => React.JSX.Element } = {}) {
   const user = given ?? (await unconfirmedCustomer(service));
   if (isClockFake) fakeTheClock();
   const { navigation } = renderScreen('ProfileData', undefined, {
-    screens: { ProfileData: Probe, SMSConfirmation },
+    screens: { ProfileData: opener, SMSConfirmation },
   });
   open(navigation as Nav, 'SMSConfirmation', { originScreen: 'ProfileData', user });
   await screen.findByLabelText('Código de confirmação');
@@ -108,5 +121,33 @@ describe('the SMS confirmation', () => {
     await confirmSms(service);
     expect(await landsOn(navigation, 'ProfileData')).toMatchObject({ isPhoneConfirmed: true });
     expect(await loadUserStoredData()).toMatchObject({ id: user.id, fone_confirmado: true });
+  });
+
+  it.each([
+    ['accepts', undefined],
+    ['refuses', 500],
+  ])('sends the push token once confirmed, and goes on whether the service %s it', async (_case, status) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const sendFcmCode = jest.spyOn(account, 'sendFcmCode');
+    try {
+      const { user, navigation } = await openConfirmation({ opener: OpenerWithPushToken });
+      if (status)
+        await service.dev.post('/dev/faults', { method: 'PUT', path: `/cliente/${user.id}/fcm`, status });
+      await confirmSms(service);
+      expect(await landsOn(navigation, 'ProfileData')).toMatchObject({ isPhoneConfirmed: true });
+      expect(sendFcmCode).toHaveBeenCalledTimes(1);
+      expect(sendFcmCode).toHaveBeenCalledWith(user.id, PUSH_TOKEN);
+      const sent = sendFcmCode.mock.results[0].value as Promise<unknown>;
+      await (status ? expect(sent).rejects.toBeDefined() : expect(sent).resolves.toBeDefined());
+      // Let a rejection nobody caught surface before looking.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(fakes.alert.last()).toBeUndefined();
+    } finally {
+      sendFcmCode.mockRestore();
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 });
