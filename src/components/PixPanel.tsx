@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { theme } from '@/app/theme';
 import { setClipboardText } from '@/platform/clipboard';
+import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { DATE_BR, HOUR_FROM_DATE } from '@/utils/masks';
 
@@ -32,7 +33,13 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
 
   async function copyCode() {
     if (!pixQrCode) return;
-    await setClipboardText(pixQrCode);
+    try {
+      await setClipboardText(pixQrCode);
+    } catch (error) {
+      // Nothing was copied: no toast saying otherwise (the code itself stays out of the log).
+      log.debug(`Copying the PIX code failed: ${error instanceof Error ? error.message : 'unknown'}`);
+      return;
+    }
     showToast({ type: 'success', text1: 'Código copiado.' });
   }
 
