@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { placeOrder } from '@/screens/OrderStatus/orderSteps';
-import { storedSession } from '@/screens/Start/testSteps';
+import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { avalia } from '@/services/orders';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -16,6 +16,15 @@ beforeEach(async () => {
 });
 
 const card = (id: unknown) => screen.getByRole('button', { name: `Pedido #${id}` });
+const isLoaded = () => waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+
+/** Leaves the list for an order and comes back to it, so that it gains focus again. */
+async function comeBack(navigation: Nav, id: unknown) {
+  fireEvent.press(card(id));
+  await landsOn(navigation, 'OrderStatus');
+  act(() => navigation.goBack());
+  await landsOn(navigation, 'OrderList');
+}
 
 describe('the order list', () => {
   it('shows each order with its badge, fee, total and rating corner', async () => {
@@ -61,5 +70,51 @@ describe('the order list', () => {
     expect(await screen.findByText('Faça login e para visualizar seus pedidos')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
+  });
+
+  it('shows an empty screen to a customer without orders', async () => {
+    const maria = await storedSession();
+    renderScreen('OrderList', undefined, { signedInAs: maria });
+    expect(screen.getAllByLabelText('Carregando').length).toBeGreaterThan(0);
+    await isLoaded();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('loads again on coming back, and keeps its list when that load fails', async () => {
+    const maria = await storedSession();
+    const first = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const { navigation } = renderScreen('OrderList', undefined, { signedInAs: maria });
+    await screen.findByText(`#${first.id}`);
+
+    const second = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await comeBack(navigation as Nav, first.id);
+    expect(await screen.findByText(`#${second.id}`)).toBeOnTheScreen();
+
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos`,
+      status: 400,
+      body: 'Pedidos indisponíveis',
+    });
+    await comeBack(navigation as Nav, first.id);
+    expect(await screen.findByText('Pedidos indisponíveis')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(card(first.id)).toBeOnTheScreen();
+    expect(card(second.id)).toBeOnTheScreen();
+  });
+
+  it('leaves out what is no order in the answer', async () => {
+    const maria = await storedSession();
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos`,
+      status: 200,
+      body: [null, 'pedido', 7, { id: 41, status: 'NOVO_STATUS', total_pago: 12.5 }],
+    });
+    renderScreen('OrderList', undefined, { signedInAs: maria });
+    expect(await screen.findByText('#41')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // A status outside the table: a badge without text.
+    expect(within(card(41)).queryByText(/Aguardando|Cancelado|concluído|Saiu/)).toBeNull();
   });
 });

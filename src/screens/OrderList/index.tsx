@@ -22,6 +22,14 @@ import { Stars } from '../ReviewOrder/Stars';
 
 const LOGO = require('@/assets/logo.png');
 
+/** The orders of an answer; anything else in it is no order and is left out. */
+function ordersOf(data: unknown): Pedido[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data.filter(
+    (entry: unknown): entry is Pedido => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
+
 function StatusBadge({ status }: { status: unknown }) {
   const look = statusColor(status);
   return (
@@ -104,7 +112,8 @@ export function OrderList() {
       openLoadingModal();
       getPedidos(user)
         .then(({ data }) => {
-          if (isCurrent && Array.isArray(data)) setPedidos(data);
+          const orders = ordersOf(data);
+          if (isCurrent && orders) setPedidos(orders);
         })
         .catch((failure: unknown) => {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/__fakes__';
-import { storedSession } from '@/screens/Start/testSteps';
+import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import type { Cliente, Pedido } from '@/services/types';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -168,5 +168,52 @@ describe('the order status', () => {
     await openOrder(maria, order);
     expect(screen.getByRole('image', { name: 'Avaliação: 4 de 5 estrelas' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+  });
+
+  it('opens the shop from its box, the support chat, and the start in place of itself', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const { navigation } = await openOrder(maria, order);
+    const shop = order.estabelecimento!;
+    const street = shop.endereco!;
+    expect(
+      screen.getByText(
+        `${street.endereco}, ${street.numero}, ${street.bairro}, ${street.cidade} - ${street.uf}`,
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: /Fale com nosso suporte/ }));
+    await waitFor(() => expect(fakes.linking.opened.at(-1)).toMatch(/\/whatsapp$/));
+
+    fireEvent.press(screen.getByRole('button', { name: `Ver ${shop.nome}` }));
+    expect(await landsOn(navigation as Nav, 'Store')).toEqual({ storeId: shop.id });
+    act(() => (navigation as Nav).goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Início' }));
+    await landsOn(navigation as Nav, 'StoreList');
+    expect((navigation as Nav).getState()?.routes.map((r) => r.name)).toEqual(['StoreList']);
+  });
+
+  it('shows what it can of an answer with odd fields, and no address for a shop without a street', async () => {
+    const maria = await storedSession();
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/41`,
+      status: 200,
+      body: {
+        id: 41,
+        status: 'WAITING_PAYMENT',
+        tipo_entrega: 'RETIRAR',
+        data_pedido: 'ontem',
+        itens: 'duas sacolas',
+        payments: { payment_method: 'PIX' },
+        estabelecimento: { id: 3, nome: 'Padaria Sem Rua', endereco: { endereco: ' ', numero: '1' } },
+      },
+    });
+    renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
+    expect(await screen.findByText('Pedido: #41')).toBeOnTheScreen();
+    expect(screen.getByText('Padaria Sem Rua')).toBeOnTheScreen();
+    expect(screen.queryByText(/^ , 1/)).toBeNull();
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
+    expect(screen.getByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
   });
 });

@@ -31,24 +31,29 @@ function isRecord(value: unknown): value is Pedido {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list field of the order, or none when the service sent something else there. */
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
 function OrderItems({ order }: { order: Pedido }) {
   return (
     <>
-      {(order.itens ?? []).map((item, index) => (
-        <View key={String(item.cesta?.id ?? index)} style={styles.itemRow}>
+      {listOf(order.itens).map((item, index) => (
+        <View key={String(item?.cesta?.id ?? index)} style={styles.itemRow}>
           <View style={styles.itemTexts}>
             <StyledText style={styles.itemTitle}>
-              {`${item.quantidade} x ${item.cesta?.category ?? ''} - ${item.cesta?.tipo ?? ''}`}
+              {`${item?.quantidade ?? 0} x ${item?.cesta?.category ?? ''} - ${item?.cesta?.tipo ?? ''}`}
             </StyledText>
             <StyledText style={styles.itemDetail}>
-              {`${item.cesta?.descricao ?? ''} | ${item.cesta?.content ?? ''}`}
+              {`${item?.cesta?.descricao ?? ''} | ${item?.cesta?.content ?? ''}`}
             </StyledText>
           </View>
           <View style={styles.prices}>
-            <StyledText style={styles.price}>{`R$${NUMBER_BRL(item.cesta?.valor)}`}</StyledText>
+            <StyledText style={styles.price}>{`R$${NUMBER_BRL(item?.cesta?.valor)}`}</StyledText>
             <StyledText
               style={styles.reference}
-            >{`R$${NUMBER_BRL(item.cesta?.valor_referencia)}`}</StyledText>
+            >{`R$${NUMBER_BRL(item?.cesta?.valor_referencia)}`}</StyledText>
           </View>
         </View>
       ))}
@@ -140,7 +145,7 @@ export function OrderStatus() {
 
   const isPickup = order.tipo_entrega === TIPO_ENTREGA.RETIRAR;
   const isWaitingPayment = status === STATUS_PEDIDO.WAITING_PAYMENT;
-  const pixPayments = (order.payments ?? []).filter((p) => p?.payment_method === PAYMENT_METHOD.PIX);
+  const pixPayments = listOf(order.payments).filter((p) => p?.payment_method === PAYMENT_METHOD.PIX);
   const shop = order.estabelecimento;
   const place = shop?.endereco;
   const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
