@@ -20,47 +20,47 @@ export type BrandPictureKey =
 
 export type BrandPictures = Partial<Record<BrandPictureKey, ImageSourcePropType>>;
 
-const jcb: ImageSourcePropType = require('../assets/cards/jcb.png');
-const discover: ImageSourcePropType = require('../assets/cards/discover.png');
-const troy: ImageSourcePropType = require('../assets/cards/troy.png');
-const unionpay: ImageSourcePropType = require('../assets/cards/unionpay.png');
-const amexColor: ImageSourcePropType = require('../assets/cards/amex-color.png');
+const jcb: ImageSourcePropType = require('@/assets/brands/jcb.png');
+const discover: ImageSourcePropType = require('@/assets/brands/discover.png');
+const troy: ImageSourcePropType = require('@/assets/brands/troy.png');
+const unionpay: ImageSourcePropType = require('@/assets/brands/unionpay.png');
+const amexColor: ImageSourcePropType = require('@/assets/brands/amex-color.png');
 
 /** White logos, drawn on the dark card picture. */
 export const BancoBrancoImages: BrandPictures = {
-  creditcard: require('../assets/cards/creditcard.png'),
-  mastercard: require('../assets/cards/mastercard.png'),
-  amex: require('../assets/cards/amex.png'),
-  dinersclub: require('../assets/cards/dinersclub.png'),
+  creditcard: require('@/assets/brands/creditcard.png'),
+  mastercard: require('@/assets/brands/mastercard.png'),
+  amex: require('@/assets/brands/amex.png'),
+  dinersclub: require('@/assets/brands/dinersclub.png'),
   jcb,
   discover,
   troy,
-  visa: require('../assets/cards/visa.png'),
-  elo: require('../assets/cards/elo.png'),
-  hipercard: require('../assets/cards/hipercard.png'),
+  visa: require('@/assets/brands/visa.png'),
+  elo: require('@/assets/brands/elo.png'),
+  hipercard: require('@/assets/brands/hipercard.png'),
   unionpay,
-  alelo: require('../assets/cards/alelo.png'),
-  sodexo: require('../assets/cards/sodexo.png'),
-  pix: require('../assets/cards/pix.png'),
+  alelo: require('@/assets/brands/alelo.png'),
+  sodexo: require('@/assets/brands/sodexo.png'),
+  pix: require('@/assets/brands/pix.png'),
 };
 
 /** Coloured logos, drawn in the payment choice. */
 export const BancoColoridoImages: BrandPictures = {
-  creditcard: require('../assets/cards/creditcard-color.png'),
-  mastercard: require('../assets/cards/mastercard-color.png'),
+  creditcard: require('@/assets/brands/creditcard-color.png'),
+  mastercard: require('@/assets/brands/mastercard-color.png'),
   americanexpress: amexColor,
   amex: amexColor,
-  dinersclub: require('../assets/cards/dinersclub-color.png'),
+  dinersclub: require('@/assets/brands/dinersclub-color.png'),
   jcb,
   discover,
   troy,
-  visa: require('../assets/cards/visa-color.png'),
-  elo: require('../assets/cards/elo-color.png'),
-  hipercard: require('../assets/cards/hipercard-color.png'),
+  visa: require('@/assets/brands/visa-color.png'),
+  elo: require('@/assets/brands/elo-color.png'),
+  hipercard: require('@/assets/brands/hipercard-color.png'),
   unionpay,
-  alelo: require('../assets/cards/alelo-color.png'),
-  sodexo: require('../assets/cards/sodexo-color.png'),
-  pix: require('../assets/cards/pix-color.png'),
+  alelo: require('@/assets/brands/alelo-color.png'),
+  sodexo: require('@/assets/brands/sodexo-color.png'),
+  pix: require('@/assets/brands/pix-color.png'),
 };
 
 /** The picture of a brand key as the service or `CARD_TYPE` spells it; none for an unknown key. */
