@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { AddAddress } from '@/screens/AddAddress';
@@ -6,6 +6,7 @@ import { SignIn } from '@/screens/SignIn';
 import { SignUp } from '@/screens/SignUp';
 import { SMSConfirmation } from '@/screens/SMSConfirmation';
 import { Start } from '@/screens/Start';
+import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
@@ -201,6 +202,25 @@ describe('chains through several flows', () => {
     await addAddress();
     await landsOn(nav, 'StoreList');
     expect(nav.getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList']);
+  });
+
+  it('a visitor who chose an address first has it added to the new account and lands on the store list', async () => {
+    const { navigation } = renderScreen('Start', undefined, { screens: accountScreens });
+    const nav = navigation as Nav;
+    // An address saved without an origin: the search address is set and the start screen shows again.
+    open(nav, 'AddAddress');
+    await addAddress();
+    await landsOn(nav, 'Start');
+    fireEvent.press(screen.getByRole('button', { name: 'Cadastre-se' }));
+    await signUp(ANA);
+    await landsOn(nav, 'SMSConfirmation');
+    await confirmSms(service);
+    await landsOn(nav, 'StoreList');
+    await waitFor(async () =>
+      expect((await loadUserStoredData()).enderecos).toEqual([
+        expect.objectContaining({ cep: '01310100', numero: '1000', nome: 'Casa' }),
+      ]),
+    );
   });
 
   it('the sign-in hub keeps its own origin across the sign-up and SMS returns', async () => {
