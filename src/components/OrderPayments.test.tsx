@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getPaymentMethods } from '@/services/catalogue';
 import type { Cartao, Payment } from '@/services/types';
@@ -12,6 +12,7 @@ beforeAll(async () => {
   service = await startAppTestService();
 });
 afterAll(() => service.close());
+afterEach(() => service.dev.delete('/dev/faults'));
 
 const cards: Cartao[] = [
   { id: 7, brand: 'VISA', holder_name: 'MARIA SILVA', last_digits: '1111' },
@@ -67,5 +68,31 @@ describe('the payment choice', () => {
       ['PIX', {}],
       ['PIX', {}],
     ]);
+  });
+
+  it.each([
+    ['a failed request shows its message once', 400, 'Parceiro indisponível'],
+    [
+      'an answer without an enabled method shows nothing more',
+      200,
+      [{ payment_method: 'PIX', enabled: false }],
+    ],
+  ])('keeps the placeholder when %s', async (_name, status, body) => {
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/partners/1/payment-methods',
+      status,
+      body,
+    });
+    const onPaymentSelected = show({ id: 1 });
+    if (typeof body === 'string') expect(await screen.findAllByText(body)).toHaveLength(1);
+    else {
+      // The same answer reached here means the one asked for above has arrived too.
+      expect(await getPaymentMethods(1)).toEqual([]);
+      await act(async () => undefined);
+    }
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(onPaymentSelected).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/app/theme';
 import { log } from '@/platform/log';
+import { failureText } from '@/services/api';
 import { getPaymentMethods } from '@/services/catalogue';
 import type { Cartao, EstabelecimentoPedido, Payment, PaymentMethodValue } from '@/services/types';
 import { PAYMENT_METHOD } from '@/state/pedido';
@@ -70,7 +71,7 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
         if (isCurrent) setMethods(answer);
       })
       .catch((failure: unknown) => {
-        log.debug(`Payment methods failed: ${String(failure)}`);
+        log.debug(`Payment methods failed: ${failureText(failure)}`);
         if (isCurrent) openCustomModal({ type: 'error', message: failure });
       });
     return () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '@/platform/__fakes__';
 import { findShop } from '@/screens/OrderStatus/orderSteps';
 import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { getDetalhesPedido } from '@/services/account';
 import { getDeliveryFee } from '@/services/catalogue';
 import type { Cliente, Estabelecimento, PaymentMethodValue, Pedido } from '@/services/types';
 import { usePedidoOps } from '@/state/PedidoProvider';
@@ -214,6 +215,32 @@ describe('the cart review', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(pay()).toBeEnabled());
     expect(screen.getByText(setup.cart.itens![0].cesta.descricao!)).toBeOnTheScreen();
+  });
+
+  it('delivers to the search address again after a refused pickup order left the cart without one', async () => {
+    const setup = await pixDeliveryShop();
+    const home = setup.maria.enderecos![0];
+    await service.dev.post('/dev/faults', {
+      method: 'POST',
+      path: `/cliente/${setup.maria.id}/pedido`,
+      status: 400,
+      body: 'Estabelecimento fechado',
+    });
+    const navigation = await openCartReview(setup);
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Retirada');
+    fireEvent.press(pay());
+    fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
+    await service.dev.delete('/dev/faults');
+
+    choose('Entrega');
+    expect(await screen.findByText(`${home.endereco}, ${home.numero}`)).toBeOnTheScreen();
+    await waitFor(() => expect(pay()).toBeEnabled());
+    fireEvent.press(pay());
+    const { pedidoParam } = await landsOn(navigation, 'OrderStatus');
+    const { data: order } = await getDetalhesPedido(setup.maria, pedidoParam as number);
+    expect(order.tipo_entrega).toBe('DELIVERY');
+    expect(order.endereco_entrega).toMatchObject({ cep: home.cep, numero: home.numero });
   });
 
   it('shows nothing when an identical order request replaced its own', async () => {
