@@ -109,6 +109,53 @@ describe('the cart review', () => {
   });
 
   it.each([
+    ['a free delivery', 0, 'Grátis'],
+    ['a charged delivery', 4.5, 'R$ 4,50'],
+  ])('shows %s on the delivery card and in the summary', async (_name, fee, shown) => {
+    const setup = await pixDeliveryShop();
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/delivery-fee',
+      status: 200,
+      body: fee,
+    });
+    await openCartReview(setup);
+    await waitFor(() => expect(screen.queryByLabelText('Calculando a taxa')).toBeNull());
+    expect(screen.getAllByText(shown)).toHaveLength(1);
+    choose('Entrega');
+    expect(screen.getAllByText(shown)).toHaveLength(2);
+    const price = setup.cart.itens![0].cesta.valor;
+    expect(texts()).toContain(`R$ ${NUMBER_BRL(price + fee)}`);
+  });
+
+  it.each<[string, Partial<Estabelecimento>, string[], boolean]>([
+    ['only delivery', { retirada_ativo: false }, ['Entrega'], false],
+    ['no kind, within its pickup hours', { retirada_ativo: false, delivery_disponivel: false }, [], true],
+    [
+      'no kind, outside its pickup hours',
+      { retirada_ativo: false, delivery_disponivel: false, hora_inicio_retirada: '23:00:00' },
+      [],
+      false,
+    ],
+  ])('offers the kinds of a shop with %s', async (_name, changes, kinds, isBoxShown) => {
+    const setup = await pixDeliveryShop({
+      hora_inicio_retirada: '00:00:00',
+      hora_final_retirada: '23:59:00',
+      ...changes,
+    });
+    const now = new Date();
+    now.setHours(12, 0, 0, 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
+    await openCartReview(setup);
+    expect(
+      screen.queryAllByRole('radio', { name: /^(Retirada|Entrega)$/ }).map((r) => r.props.accessibilityLabel),
+    ).toEqual(kinds);
+    expect(
+      screen.queryAllByText('No momento ou no seu endereço nenhuma forma de entrega está disponível.'),
+    ).toHaveLength(isBoxShown ? 1 : 0);
+  });
+
+  it.each([
     ['14:10 within pickup hours', [14, 10], ' com entrega prevista em 90 minutos'],
     ['09:00 before pickup hours', [9, 0], ' com horário previsto para hoje às 13:30h.'],
   ])('tells when a delivery ordered at %s arrives', async (_name, [hour, minute], ending) => {
@@ -301,5 +348,7 @@ describe('the cart review', () => {
     const { navigation } = renderScreen('CartReview', undefined, { cart });
     await landsOn(navigation as Nav, 'SignIn');
     expect(currentRoute(navigation as Nav).params).toEqual({ originScreen: 'CartReview' });
+    // The notice waits until the screen is drawn while signed in.
+    expect(screen.queryByText('Lembre-se:')).toBeNull();
   });
 });
