@@ -31,7 +31,7 @@ function PricePill({ shop }: { shop: Estabelecimento }) {
   return (
     <Row>
       <MaterialIcons name="shopping-bag" size={14} color="#fff" />
-      <StyledText style={styles.pillText}>{' ' + available + '  -  '}</StyledText>
+      <StyledText style={[styles.pillText, styles.count]}>{available + '  -  '}</StyledText>
       <StyledText style={[styles.pillText, styles.struck]}>
         {'R$' + Masks.NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0)}
       </StyledText>
@@ -167,6 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   pillText: { color: '#fff', fontSize: 12 },
+  count: { marginLeft: 3 },
   struck: { textDecorationLine: 'line-through' },
   bold: { fontFamily: theme.fonts.bold },
   heart: { position: 'absolute', top: 6, right: 8 },

@@ -2,13 +2,16 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { AppState, FlatList, Pressable, Text, View, type AppStateStatus } from 'react-native';
 
+import { RootNavigator } from '@/navigation/Navigators';
+import { SCREENS, ScreensContext } from '@/navigation/screens';
 import { fakes } from '@/platform/__fakes__';
 import { signIn } from '@/services/account';
 import { setUserStoredData } from '@/services/api';
 import type { Cliente, Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
+import { useGlobal } from '@/state/GlobalProvider';
 import { renderWithProviders } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
@@ -42,16 +45,61 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
-/** Changes the search address from outside the list, as the address list does. */
+/** Changes the search address, the customer and the selection from outside the list, as other screens do. */
 function AddressSwitcher() {
-  const { setSearchAddress } = useAuth();
+  const { setSearchAddress, setUser } = useAuth();
+  const { clearContextFilters } = useGlobal();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Trocar endereço"
-      onPress={() => setSearchAddress({ ...COPACABANA })}
-    />
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Trocar endereço"
+        onPress={() => setSearchAddress({ ...COPACABANA })}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Esquecer cliente"
+        onPress={() => {
+          setUser({});
+          setSearchAddress(undefined);
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Limpar seleção"
+        onPress={clearContextFilters}
+      />
+    </>
   );
+}
+
+/** The fetch that reaches the test service; a held answer wraps it for one test. */
+let serviceFetch: typeof fetch;
+
+/** Holds the answer of the next request to `part` until released; the request itself reaches the service. */
+function holdNextAnswer(part: string) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let isHeld = false;
+  const service = globalThis.fetch;
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (isHeld || !url.includes(part)) return service(input, init);
+    isHeld = true;
+    const answer = await service(input, init);
+    await gate;
+    return answer;
+  }) as typeof fetch;
+  return { release: () => release() };
+}
+
+/** Tells every listener of the app's foreground state that it changed, as the platform does. */
+function appBecomes(state: AppStateStatus) {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (next: AppStateStatus) => void);
+  act(() => listeners.forEach((listener) => listener(state)));
 }
 
 type Open = { customer?: Cliente; address?: Endereco | null; isSigned?: boolean };
@@ -85,6 +133,31 @@ function openStoreList({ customer = visitor(PAULISTA), address = PAULISTA, isSig
   );
 }
 
+/** The list in its place among the app's navigators, every other screen a stand-in. */
+function openInTheApp(customer = visitor(PAULISTA), address = PAULISTA) {
+  function SkipStartUp() {
+    const { setUser, setSearchAddress } = useAuth();
+    const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+    useEffect(() => {
+      setUser(customer);
+      setSearchAddress(address);
+      navigation.replace('StoreList');
+      // Once, as the start-up screen does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  }
+  const standIns = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, StandIn]));
+  return renderWithProviders(
+    <>
+      <AddressSwitcher />
+      <ScreensContext.Provider value={{ ...SCREENS, ...standIns, Preload: SkipStartUp, StoreList }}>
+        <RootNavigator />
+      </ScreensContext.Provider>
+    </>,
+  );
+}
+
 const list = () => screen.UNSAFE_getByType(FlatList<Estabelecimento>);
 const shown = (): Estabelecimento[] => list().props.data ?? [];
 const pageLoads = () => fakes.log.texts('debug').filter((t) => t.startsWith('Fetching... first:'));
@@ -96,11 +169,17 @@ let maria: Cliente;
 
 beforeAll(async () => {
   service = await startAppTestService();
+  serviceFetch = globalThis.fetch;
   maria = (await signIn({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' })).data;
 });
 afterAll(() => service.close());
+afterEach(() => {
+  globalThis.fetch = serviceFetch;
+});
 beforeEach(async () => {
   fakes.reset();
+  globalThis.fetch = serviceFetch;
+  jest.mocked(AppState.addEventListener).mockClear();
   await service.dev.delete('/dev/faults');
   await setUserStoredData({});
 });
@@ -246,6 +325,7 @@ describe('StoreList', () => {
   it.each([
     ['takes the first saved address', { ...maria, enderecos: [PAULISTA] }, 'StoreList'],
     ['asks a customer without one for an address', visitor(), 'AddAddress'],
+    ['asks for an address before anything else, even without a customer kind', {}, 'AddAddress'],
   ])('without a search address %s', async (_title, customer, route) => {
     openStoreList({ customer: { ...customer }, address: null });
     if (route === 'StoreList') {
@@ -279,14 +359,90 @@ describe('StoreList', () => {
     expect(shown().every((s) => s.endereco?.cidade === 'Rio de Janeiro')).toBe(true);
   });
 
-  it('runs a new address given during a load once that load settles', async () => {
+  it.each([
+    [
+      'a new search address',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Trocar endereço' })),
+      (shop: Estabelecimento) => shop.endereco?.cidade === 'Rio de Janeiro',
+    ],
+    [
+      'a search whose timer fired',
+      () => {
+        jest.useFakeTimers();
+        try {
+          fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
+          act(() => jest.advanceTimersByTime(1500));
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+      (shop: Estabelecimento) => /padaria/i.test(shop.nome ?? ''),
+    ],
+  ])('runs %s given during a load once that load settles', async (_title, ask, fits) => {
+    const held = holdNextAnswer('/public/merchants');
     openStoreList();
     await waitFor(() => expect(pageLoads()).toHaveLength(1));
-    // The first page of São Paulo is still on its way.
-    fireEvent.press(screen.getByRole('button', { name: 'Trocar endereço' }));
-    await waitFor(() => expect(pageLoads()).toHaveLength(2));
+    // The first page of Avenida Paulista is still on its way: the new load waits for it.
+    ask();
+    expect(pageLoads()).toHaveLength(1);
+    held.release();
+    await waitFor(() => expect(pageLoads()).toEqual(Array(2).fill('Fetching... first:0 pageSize:9')));
     await settled();
     await waitFor(() => expect(shown().length).toBeGreaterThan(0));
-    expect(shown().every((s) => s.endereco?.cidade === 'Rio de Janeiro')).toBe(true);
+    expect(shown().every(fits)).toBe(true);
+  });
+
+  it('reloads when the app comes back to the front while the list is in view, and only then', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const loads = pageLoads().length;
+    appBecomes('background');
+    expect(pageLoads()).toHaveLength(loads);
+    appBecomes('active');
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    expect(await screen.findByLabelText('Filters')).toBeOnTheScreen();
+    appBecomes('background');
+    appBecomes('active');
+    expect(pageLoads()).toHaveLength(loads + 1);
+  });
+
+  it('keeps its shops when the selection is cleared behind it', async () => {
+    const { navigation } = openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
+      act(() => jest.advanceTimersByTime(1500));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(pageLoads()).toHaveLength(2));
+    await settled();
+    const searched = shown().map((s) => s.id);
+    expect(searched.length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    expect(await screen.findByLabelText('Filters')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Limpar seleção' }));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByLabelText('Filters')).not.toBeOnTheScreen());
+    expect(pageLoads()).toHaveLength(2);
+    expect(shown().map((s) => s.id)).toEqual(searched);
+    expect(screen.getByLabelText('Busque por estabelecimento')).toHaveDisplayValue('');
+  });
+
+  it('sends a customer left with neither address nor kind from behind a shop to the start screen', async () => {
+    const { navigation } = openInTheApp();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: capitalizeWords(shown()[0].nome ?? '') }));
+    expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Esquecer cliente' }));
+    await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']));
   });
 });
