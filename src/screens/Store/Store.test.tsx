@@ -195,7 +195,7 @@ describe('Store', () => {
     const methods = await getPaymentMethods(shop.id);
     openStore(shop.id, PAULISTA);
     await shopShown(shop);
-    const expected = [...methods].sort().map((m) => (m === 'PIX' ? ' PIX' : ' Cartão de Crédito'));
+    const expected = [...methods].sort().map((m) => (m === 'PIX' ? 'PIX' : 'Cartão de Crédito'));
     await waitFor(() =>
       expect(screen.queryAllByText(/^(Cartão de Crédito|PIX)$/).map((t) => t.props.children)).toEqual(
         expected,

@@ -24,7 +24,7 @@ import { StyledText } from '@/components/StyledText';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { openURL } from '@/platform/linking';
 import { log } from '@/platform/log';
-import { isCancelled } from '@/services/api';
+import { failureText, isCancelled } from '@/services/api';
 import {
   MERCHANT_TYPE,
   getDeliveryFee,
@@ -86,7 +86,7 @@ function PaymentList({ methods }: { methods: (PaymentMethodValue | '')[] }) {
               {picture ? (
                 <Image source={picture} style={styles.pix} contentFit="contain" accessibilityLabel="PIX" />
               ) : null}
-              <StyledText style={styles.small}> PIX</StyledText>
+              <StyledText style={[styles.small, styles.method]}>PIX</StyledText>
             </Row>
           );
         }
@@ -94,7 +94,7 @@ function PaymentList({ methods }: { methods: (PaymentMethodValue | '')[] }) {
           return (
             <Row key={method + index}>
               <MaterialIcons name="credit-card" size={14} color={theme.fontColor} />
-              <StyledText style={styles.small}> Cartão de Crédito</StyledText>
+              <StyledText style={[styles.small, styles.method]}>Cartão de Crédito</StyledText>
             </Row>
           );
         }
@@ -210,7 +210,7 @@ export function Store() {
       .then((fee) => (typeof fee === 'number' ? setDeliveryFee(fee) : fallback()))
       .catch((failure: unknown) => {
         log.error(
-          'Falha ao obter a taxa de entrega: ' + (typeof failure === 'string' ? failure : 'cancelada'),
+          'Falha ao obter a taxa de entrega: ' + (isCancelled(failure) ? 'cancelada' : failureText(failure)),
         );
         fallback();
       });
@@ -489,6 +489,7 @@ const styles = StyleSheet.create({
   tagText: { color: '#fff', fontSize: 12, marginLeft: 4 },
   small: { fontSize: 12, color: theme.fontColor },
   pix: { width: 14, height: 14 },
+  method: { marginLeft: 4 },
   free: { color: FREE_GREEN, fontFamily: theme.fonts.bold, fontSize: 12 },
   line: { marginTop: 10 },
   lineText: { fontSize: 13, color: theme.fontColor, marginLeft: 4 },
