@@ -232,6 +232,26 @@ describe('the cart review', () => {
     expect(fakes.analytics.names().filter((n) => n === 'cart_review_click_remove_bag')).toHaveLength(3);
   });
 
+  it('shows the bag notice once, also after adding a card', async () => {
+    const { maria, cart } = await pixDeliveryShop();
+    const { navigation } = renderScreen(
+      'Store',
+      { storeId: 1 },
+      { signedInAs: maria, cart, screens: { CartReview, Store: Probe } },
+    );
+    act(() => (navigation as Nav).navigate('CartReview', { user: maria }));
+    expect(await screen.findByText('Lembre-se:')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
+    expect(screen.queryByText('Lembre-se:')).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Adicionar cartão' }));
+    expect(await landsOn(navigation as Nav, 'AddCard')).toEqual({ user: maria });
+    act(() => (navigation as Nav).goBack());
+    await landsOn(navigation as Nav, 'CartReview');
+    expect(screen.queryByText('Lembre-se:')).toBeNull();
+    expect(fakes.analytics.names()).toContain('cart_review_click_add_card');
+  });
+
   it('takes a card chosen on the card list as the card payment', async () => {
     const setup = await pixDeliveryShop({}, 1, 'CREDIT_CARD');
     const navigation = await openCartReview(setup);
