@@ -100,7 +100,7 @@ describe('the order status', () => {
   });
 
   it.each([
-    ['keeps reloading an order that waits for pickup', 'pay', true],
+    ['keeps reloading an order that waits for pickup while another screen lies over it', 'pay', true],
     ['stops reloading a finished order', 'finish', false],
     ['stops reloading a cancelled order', 'cancel', false],
   ])('%s', async (_name, change, isReloaded) => {
@@ -113,7 +113,10 @@ describe('the order status', () => {
     }
     if (change === 'cancel') await service.dev.post(`/dev/orders/${order.id}/cancel`);
     fakeTheClock(Date.now());
-    await openOrder(maria, order);
+    const { navigation } = await openOrder(maria, order);
+    // Another screen over it does not stop the reloads.
+    act(() => (navigation as Nav).navigate('Store', { storeId: order.estabelecimento?.id }));
+    await landsOn(navigation as Nav, 'Store');
     // A reload now fails, and says so.
     await service.dev.post('/dev/faults', {
       method: 'GET',
