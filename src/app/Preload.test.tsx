@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { fakes, makeNotification } from '@/platform/__fakes__';
 import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
-import { STORE_TOKEN, setUserStoredData } from '@/services/api';
+import { STORE_TOKEN, setApiBaseUrl, setUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
@@ -112,6 +112,28 @@ describe('start-up', () => {
     await waitFor(() => expect(fakes.secureStore.items.get(STORE_TOKEN) ?? '{}').toBe('{}'));
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByText('A sessão expirou, por favor refaça a autenticação.')).toBeNull();
+  });
+
+  it.each([
+    ['offline', 'Por favor, verifique sua conexão com a internet.', () => fakes.network.setConnected(false)],
+    [
+      'unable to reach the service',
+      'Não foi possível conectar ao serviço. Tente novamente.',
+      () => setApiBaseUrl('http://127.0.0.1:9/api/v1'),
+    ],
+  ])('keeps a stored customer on the device when %s, showing why over Start', async (_case, message, cut) => {
+    await storedCustomer('maria@exemplo.com.br');
+    const kept = fakes.secureStore.items.get(STORE_TOKEN);
+    cut();
+    try {
+      const { state } = await landedOn('Start');
+      expect(state).toMatchObject({ signed: false });
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText('A sessão expirou, por favor refaça a autenticação.')).toBeNull();
+      expect(fakes.secureStore.items.get(STORE_TOKEN)).toBe(kept);
+    } finally {
+      setApiBaseUrl(service.baseUrl);
+    }
   });
 
   it('stays on the start-up screen when its sign-in is cancelled by an identical one', async () => {

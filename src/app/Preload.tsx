@@ -6,7 +6,13 @@ import { useAppNavigation } from '@/navigation/types';
 import { log } from '@/platform/log';
 import { push } from '@/platform/push';
 import { sendFcmCode } from '@/services/account';
-import { failureText, isCancelled, loadUserStoredData } from '@/services/api';
+import {
+  MESSAGE_OFFLINE,
+  MESSAGE_TRANSPORT_FAILURE,
+  failureText,
+  isCancelled,
+  loadUserStoredData,
+} from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
@@ -79,6 +85,13 @@ export function Preload() {
         log.error(`Falha ao restaurar a sessão: ${failureText(failure)}`);
         // The identical request that cancelled this one carries on and decides.
         if (isCancelled(failure)) return;
+        if (failure === MESSAGE_OFFLINE || failure === MESSAGE_TRANSPORT_FAILURE) {
+          // The service was never reached, so nothing says the session expired: the stored
+          // customer stays on the device and the next start signs in again.
+          openModal({ type: 'error', message: failure });
+          nav.replace(SCREEN_NAME.Start);
+          return;
+        }
         openModal({ type: 'error', message: MESSAGE_SESSION_EXPIRED });
         await session.signOut();
         nav.replace(SCREEN_NAME.Start);
