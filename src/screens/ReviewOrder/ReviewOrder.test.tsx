@@ -98,4 +98,29 @@ describe('the order review', () => {
     // The service finds the order by its uuid: the evaluation reached it.
     await waitFor(async () => expect((await getDetalhesPedido(maria, order.id!)).data.avaliacao).toBe(4));
   });
+
+  it.each<[string, number, string | undefined, boolean]>([
+    ['one star with a one-character comment', 1, 'x', true],
+    ['three stars without a comment', 3, undefined, true],
+    ['five stars the service refuses', 5, undefined, false],
+  ])('sends %s and returns to the list', async (_name, score, text, isAccepted) => {
+    const { maria, order } = await finishedOrder();
+    if (!isAccepted) {
+      await service.dev.post('/dev/faults', {
+        method: 'POST',
+        path: `/customers/${maria.id}/evaluations`,
+        status: 400,
+        body: 'Falha ao avaliar',
+      });
+    }
+    fireEvent.press(star(score));
+    if (text !== undefined) fireEvent.changeText(comment(), text);
+    send();
+    expect(await screen.findByLabelText('OrderList')).toBeOnTheScreen();
+    // A refusal is only logged: the customer sees the list, where the order is still unrated.
+    expect(screen.queryByText('Falha ao avaliar')).toBeNull();
+    const { data } = await getDetalhesPedido(maria, order.id!);
+    expect(data.avaliacao ?? 0).toBe(isAccepted ? score : 0);
+    expect(fakes.log.texts('debug').some((line) => line.includes('Falha ao avaliar'))).toBe(!isAccepted);
+  });
 });
