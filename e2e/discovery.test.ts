@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
-type Shop = { id: number; nome: string; type?: string; gondola?: Offer[] };
+type Shop = {
+  id: number;
+  nome: string;
+  type?: string;
+  distancia?: number;
+  endereco?: Point;
+  gondola?: Offer[];
+};
 type Offer = { cesta: { id: number; tipo: string; category?: string }; quantidade: number };
 type Point = { latitude: number; longitude: number };
 type Event = { name: string; params?: Record<string, unknown> };
@@ -76,19 +83,24 @@ function onShopList<T>(page: Page, action: (list: HTMLElement) => T): Promise<T>
   }, action.toString());
 }
 
-async function reachStart(page: Page) {
-  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
-  await page.evaluate(() => {
+/** Scrolls the onboarding pages to page `index` (from 0), as a swipe would. */
+async function showPage(page: Page, index: number) {
+  await page.evaluate((target) => {
     for (const element of document.querySelectorAll<HTMLElement>('div')) {
       if (
         element.scrollWidth > element.clientWidth + 10 &&
         getComputedStyle(element).overflowX !== 'visible'
       ) {
-        element.scrollLeft = element.scrollWidth;
+        element.scrollLeft = element.clientWidth * target;
         element.dispatchEvent(new Event('scroll'));
       }
     }
-  });
+  }, index);
+}
+
+async function reachStart(page: Page) {
+  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
+  await showPage(page, 2);
   await page.getByRole('button', { name: 'Iniciar' }).click();
 }
 
@@ -123,6 +135,19 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   });
   await page.clock.install();
   await page.goto(service.url);
+
+  // Three pages; "Iniciar" comes into view only with the third, and leaves again with a swipe back.
+  const start = page.getByRole('button', { name: 'Iniciar' });
+  await expect(page.getByRole('heading', { name: 'SEJA BEM-VINDO(A) À RESGATTO' })).toBeInViewport();
+  await expect(start).not.toBeInViewport();
+  await showPage(page, 1);
+  await expect(page.getByRole('heading', { name: 'RESGATE SACOLAS SURPRESA' })).toBeInViewport();
+  await expect(start).not.toBeInViewport();
+  await showPage(page, 2);
+  await expect(page.getByRole('heading', { name: 'ESCOLHA RETIRADA OU DELIVERY' })).toBeInViewport();
+  await expect(start).toBeInViewport();
+  await showPage(page, 1);
+  await expect(start).not.toBeInViewport();
   await reachStart(page);
   await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
   await enterAddress(page, '01310100', '1000', 'Casa');
@@ -134,7 +159,12 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
     await shopsAround(service, paulista, 0),
     await shopsAround(service, paulista, 9),
   ];
+  const distances = firstPage.map((shop) => shop.distancia ?? Infinity);
+  expect(distances).toEqual([...distances].sort((a, b) => a - b));
   await expect(card(page, firstPage[0])).toBeVisible();
+  const tops: number[] = [];
+  for (const shop of firstPage) tops.push((await card(page, shop).boundingBox())?.y ?? NaN);
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
   await card(page, firstPage[8]).scrollIntoViewIfNeeded();
   await onShopList(page, (list) => list.scrollTo(0, list.scrollHeight));
   await expect(card(page, secondPage[0])).toBeAttached();
@@ -166,7 +196,12 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   await page.getByRole('button', { name: 'Filtros' }).click();
   await page.getByRole('checkbox', { name: category }).click();
   await page.getByRole('checkbox', { name: 'Entrega' }).click();
+  const filtered = page.waitForRequest((request) => {
+    const query = new URL(request.url()).searchParams;
+    return query.get('bag_categories') === category && query.get('delivery_type') === 'TAKEOUT';
+  });
   await page.getByRole('button', { name: 'Filtrar' }).click();
+  await filtered;
   await expect(card(page, shops[0])).toBeVisible();
   await expect(card(page, shops[1])).toBeAttached();
   await expect(card(page, others[0])).toHaveCount(0);
@@ -179,7 +214,13 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   const map = new URL(mapUrl);
   expect(map.pathname).toBe('/maps/search/');
   expect(map.searchParams.get('api')).toBe('1');
-  expect(map.searchParams.get('query')).toMatch(/^-?\d+(\.\d+)?, -?\d+(\.\d+)?$/);
+  const where = `latitude=${se.latitude}&longitude=${se.longitude}`;
+  const { endereco: shopPoint } = await json<Shop>(
+    service,
+    `/public/estabelecimento/${shops[0].id}?${where}`,
+  );
+  expect(map.searchParams.get('query')).toBe(`${shopPoint?.latitude}, ${shopPoint?.longitude}`);
+  expect(page.url()).toContain(service.url);
   await page
     .getByRole('button', { name: `Adicionar ${bagTitle(offer)}` })
     .first()
@@ -224,4 +265,39 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   expect(confirms).toHaveLength(2);
   expect(confirms[0].params).toMatchObject({ store_id: shops[0].id, bag_qty: 2 });
   expect(confirms[1].params ?? {}).toEqual({});
+});
+
+test('a shop description with a script, event attributes or a script link runs nothing in the web build', async ({
+  page,
+  service,
+}) => {
+  const hostile =
+    '<p>Pão fresco</p><script>window.__ran = "script"</script>' +
+    '<img src="/sem-foto.png" onerror="window.__ran = \'onerror\'">' +
+    '<p onclick="window.__ran = \'onclick\'">Até logo</p>' +
+    '<a href="javascript:window.__ran = \'link\'">Veja</a>';
+  // The service's own answer for the shop, with the hostile description in it.
+  await page.route(/\/api\/v1\/public\/estabelecimento\/\d+/, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), observacao: hostile } });
+  });
+  await page.goto(service.url);
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
+  await enterAddress(page, '01310100', '1000', 'Casa');
+  const paulista = await storedSearchPoint(page, '01310100');
+  const [nearest] = await shopsAround(service, paulista, 0);
+  await card(page, nearest).click();
+
+  await expect(page.getByText('Pão fresco')).toBeVisible();
+  await page.getByText('Até logo').click();
+  await page.getByText('Veja', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: nearest.nome })).toBeVisible();
+  const traces = await page.evaluate(() => ({
+    ran: (window as unknown as { __ran?: unknown }).__ran,
+    handlers: document.querySelectorAll('[onerror], [onclick], [onload]').length,
+    scripts: [...document.scripts].filter((script) => script.text.includes('__ran')).length,
+    links: document.querySelectorAll('a[href^="javascript:"]').length,
+  }));
+  expect(traces).toEqual({ ran: undefined, handlers: 0, scripts: 0, links: 0 });
 });
