@@ -19,9 +19,14 @@ beforeEach(async () => {
   maria = await storedSession();
 });
 
-function openFrom(opener: 'ProfileMenu' | 'CartReview', route: 'CardList' | 'AddCard', params?: object) {
+function openFrom(
+  opener: 'ProfileMenu' | 'CartReview',
+  route: 'CardList' | 'AddCard',
+  params?: object,
+  customer: Cliente = maria,
+) {
   const { navigation } = renderScreen(opener, undefined, {
-    signedInAs: maria,
+    signedInAs: customer,
     screens: { [opener]: Probe, CardList, AddCard },
   });
   open(navigation as Nav, route, params);
@@ -95,5 +100,32 @@ describe('the card list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText('Você não possui nenhum cartão informado')).toBeOnTheScreen();
     await waitFor(async () => expect((await loadUserStoredData()).cartoes).toEqual([]));
+  });
+
+  it('a customer record without a card list shows the list form with only the link', async () => {
+    const { cartoes: _cards, ...withoutCards } = maria;
+    openFrom('ProfileMenu', 'CardList', { profile: true }, withoutCards);
+    expect(await screen.findByRole('link', { name: 'Adicionar outro cartão' })).toBeOnTheScreen();
+    expect(screen.queryByText('Você não possui nenhum cartão informado')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+
+  it('after the selected card is removed nothing is selected and "Selecionar" is disabled again', async () => {
+    const navigation = openFrom('CartReview', 'CardList');
+    fireEvent.press(await screen.findByRole('link', { name: 'Adicionar outro cartão' }));
+    fireEvent.changeText(await screen.findByLabelText('Número Cartão'), '5555555555554444');
+    fireEvent.changeText(screen.getByLabelText('Titular'), 'MARIA SILVA');
+    fireEvent.changeText(screen.getByLabelText('Validade'), '1131');
+    fireEvent.changeText(screen.getByLabelText('CVV'), '321');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await landsOn(navigation, 'CardList');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cartão final 4444' }));
+    expect(screen.getByRole('button', { name: 'Selecionar' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir cartão' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await waitFor(async () => expect((await loadUserStoredData()).cartoes).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(1));
+    expect(screen.getByRole('radio', { name: 'Cartão final 1111' })).not.toBeChecked();
+    expect(screen.getByRole('button', { name: 'Selecionar' })).toBeDisabled();
   });
 });
