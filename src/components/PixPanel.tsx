@@ -76,7 +76,7 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
             {`R$ ${pixValue}`}
           </StyledText>
         </View>
-        <View style={[styles.half, styles.right]}>
+        <View style={styles.deadline}>
           <StyledText style={styles.small}>Faça o pagamento até</StyledText>
           <StyledText style={styles.bold}>{deadlineText(orderDate)}</StyledText>
         </View>
@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   halves: { flexDirection: 'row', marginTop: 8 },
   half: { flex: 1 },
-  right: { alignItems: 'flex-end' },
+  // The deadline keeps its width, so that the receiver's short text is cut only on narrow phones.
+  deadline: { flexShrink: 0, alignItems: 'flex-end', marginLeft: 8 },
   qrCode: { alignSelf: 'center', marginVertical: 16, backgroundColor: '#fff' },
   copyRow: {
     flexDirection: 'row',
