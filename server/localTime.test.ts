@@ -13,6 +13,17 @@ describe('wall clock in a zone', () => {
     expect(Date.parse(isoInZone(ms, zone))).toBe(ms);
   });
 
+  it('answers the new day from the first millisecond after midnight, asked one after another', () => {
+    const midnight = Date.parse('2026-03-10T03:00:00Z');
+    const days = [midnight - 1, midnight, midnight + 999, midnight - 1].map((ms) =>
+      localDay(ms, 'America/Sao_Paulo'),
+    );
+    expect(days).toEqual(['2026-03-09', '2026-03-10', '2026-03-10', '2026-03-09']);
+    // The same instant read in another zone right after is that zone's own day.
+    expect(localDay(midnight, 'America/Manaus')).toBe('2026-03-09');
+    expect(localDay(midnight, 'America/Sao_Paulo')).toBe('2026-03-10');
+  });
+
   it('finds the instant of a time of day and steps over month ends', () => {
     expect(new Date(instantAt('2026-03-10', '18:00:00', 'America/Sao_Paulo')).toISOString()).toBe(
       '2026-03-10T21:00:00.000Z',

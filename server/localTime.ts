@@ -55,10 +55,18 @@ export function offsetMinutes(ms: number, timeZone: string): number {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** The last day answered per zone, with the whole second it holds for (zone offsets are whole seconds). */
+const lastDays = new Map<string, { second: number; day: string }>();
+
 /** The zone's calendar day of the instant, 'YYYY-MM-DD'. */
 export function localDay(ms: number, timeZone: string): string {
+  const second = Math.floor(ms / 1000);
+  const last = lastDays.get(timeZone);
+  if (last && last.second === second) return last.day;
   const w = wallClock(ms, timeZone);
-  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+  const day = `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
+  lastDays.set(timeZone, { second, day });
+  return day;
 }
 
 /** ISO 8601 with the zone's offset: '2026-12-23T14:32:05-03:00'. */

@@ -63,7 +63,15 @@ type Availability = {
   lowest: { valor: number; valor_referencia: number } | null;
 };
 
+/** What a list record shows of a shop: every column but the search key and the long description. */
+type ListedShop = Omit<ShopRow, 'nome_busca' | 'observacao'>;
+
 type BagWithSales = BagRow & { vendidos: number };
+
+/** What the availability of a shop reads of each of its bags. */
+type SaleableBag = Pick<BagRow, 'shop_id' | 'valor' | 'valor_referencia' | 'estoque_diario'> & {
+  vendidos: number;
+};
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
 
@@ -86,16 +94,18 @@ function prepared(db: Database, sql: string): Statement {
   return statement;
 }
 
-/** Today's day in every shop zone, as a JSON object for SQL's json_extract. */
-function daysByZone(nowMs: number): string {
+/** Today's day in each of these zones, as a JSON object for SQL's json_extract. */
+function daysOf(nowMs: number, zones: Iterable<string>): string {
   const days: Record<string, string> = {};
-  for (const zone of SHOP_ZONES) days[zone] = localDay(nowMs, zone);
+  for (const zone of zones) days[zone] = localDay(nowMs, zone);
   return JSON.stringify(days);
 }
 
 const DAY_OF_SHOP = `json_extract(@days, '$."' || s.time_zone || '"')`;
 
-export function deliveryTerms(shop: ShopRow): DeliveryTerms {
+export function deliveryTerms(
+  shop: Pick<ShopRow, 'delivery_disponivel' | 'delivery_gratis' | 'taxa_base' | 'taxa_km'>,
+): DeliveryTerms {
   return {
     delivers: shop.delivery_disponivel === 1,
     isFree: shop.delivery_gratis === 1,
@@ -119,11 +129,12 @@ export function bagsOfToday(ctx: ServiceContext, shop: ShopRow): BagWithSales[] 
   ).all(day, shop.id) as BagWithSales[];
 }
 
-export const bagsLeft = (bag: BagWithSales) => Math.max(0, bag.estoque_diario - bag.vendidos);
+export const bagsLeft = (bag: Pick<BagWithSales, 'estoque_diario' | 'vendidos'>) =>
+  Math.max(0, bag.estoque_diario - bag.vendidos);
 
-function availabilityOf(bags: BagWithSales[]): Availability {
+function availabilityOf(bags: SaleableBag[]): Availability {
   let total = 0;
-  let lowestAvailable: BagWithSales | null = null;
+  let lowestAvailable: SaleableBag | null = null;
   for (const bag of bags) {
     const left = bagsLeft(bag);
     total += left;
@@ -148,7 +159,7 @@ export function cestaRecord(
   };
 }
 
-export function shopAddress(shop: ShopRow) {
+export function shopAddress(shop: ListedShop) {
   return {
     endereco: shop.endereco,
     numero: shop.numero,
@@ -168,7 +179,7 @@ export function pictureUrl(origin: string, path: string): string {
 }
 
 /** The fields every embedded shop record carries (orders, the cart's copy). */
-export function shopSummary(shop: ShopRow, origin: string) {
+export function shopSummary(shop: ListedShop, origin: string) {
   return {
     id: shop.id,
     nome: shop.nome,
@@ -187,7 +198,7 @@ export function shopSummary(shop: ShopRow, origin: string) {
 }
 
 function shopRecord(
-  shop: ShopRow,
+  shop: ListedShop,
   point: Point | null,
   availability: Availability,
   isFavorite: boolean,
@@ -195,8 +206,22 @@ function shopRecord(
 ) {
   const km = point ? distanceKm(point.latitude, point.longitude, shop.latitude, shop.longitude) : null;
   const fee = deliveryFeeCentavos(deliveryTerms(shop), km);
+  // The fields of shopSummary, in its order, written out rather than spread: a spread record is several times
+  // slower to build, which a page of the merchant list pays per shop.
   return {
-    ...shopSummary(shop, origin),
+    id: shop.id,
+    nome: shop.nome,
+    seguimento: { descricao: shop.seguimento },
+    type: shop.type,
+    super_resgate: shop.super_resgate === 1,
+    url_logo: pictureUrl(origin, shop.logo),
+    url_imagem_destaque: pictureUrl(origin, shop.capa),
+    hora_inicio_retirada: shop.hora_inicio_retirada,
+    hora_final_retirada: shop.hora_final_retirada,
+    delivery_disponivel: shop.delivery_disponivel === 1,
+    retirada_ativo: shop.retirada_ativo === 1,
+    endereco: shopAddress(shop),
+    time_zone: shop.time_zone,
     distancia: km === null ? null : roundKm(km),
     total_taxa_delivery: fee === null ? -1 : toReais(fee),
     total_sacolas_disponiveis: availability.total,
@@ -220,6 +245,11 @@ function favouriteIds(db: Database, customerId: number | null, shopIds: number[]
   return new Set(rows.map((row) => row.shop_id));
 }
 
+const LISTED_COLUMNS = `s.id, s.nome, s.seguimento, s.type, s.super_resgate, s.logo, s.capa, s.hora_inicio_retirada,
+  s.hora_final_retirada, s.time_zone, s.retirada_ativo, s.delivery_disponivel, s.delivery_gratis, s.taxa_base,
+  s.taxa_km, s.ativo, s.endereco, s.numero, s.complemento, s.bairro, s.cidade, s.uf, s.cep, s.latitude,
+  s.longitude, s.soma_avaliacoes, s.total_avaliacoes`;
+
 /** Full list records for these shops, in the given order; unknown or closed shops are left out. */
 export function shopRecords(
   ctx: ServiceContext,
@@ -228,12 +258,40 @@ export function shopRecords(
   customerId: number | null,
   origin: string,
 ) {
+  if (shopIds.length === 0) return [];
+  const ids = JSON.stringify(shopIds);
+  // One query for the shops and one for all their active bags, whatever the page's length.
+  const shops = new Map<number, ListedShop>();
+  for (const shop of prepared(
+    ctx.db,
+    `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.id IN (SELECT value FROM json_each(?)) AND s.ativo = 1`,
+  ).all(ids) as ListedShop[]) {
+    shops.set(shop.id, shop);
+  }
+  if (shops.size === 0) return [];
+  const zones = new Set([...shops.values()].map((shop) => shop.time_zone));
+  const bags = prepared(
+    ctx.db,
+    `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
+     FROM bags b JOIN shops s ON s.id = b.shop_id
+     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
+     WHERE b.shop_id IN (SELECT value FROM json_each(@ids)) AND b.ativo = 1
+     ORDER BY b.shop_id, b.valor, b.id`,
+  ).all({ ids, days: daysOf(ctx.clock.now().getTime(), zones) }) as SaleableBag[];
+  const bagsByShop = new Map<number, SaleableBag[]>();
+  for (const bag of bags) {
+    const ofShop = bagsByShop.get(bag.shop_id);
+    if (ofShop) ofShop.push(bag);
+    else bagsByShop.set(bag.shop_id, [bag]);
+  }
   const favourites = favouriteIds(ctx.db, customerId, shopIds);
   const records = [];
   for (const id of shopIds) {
-    const shop = shopById(ctx.db, id);
-    if (!shop || shop.ativo !== 1) continue;
-    records.push(shopRecord(shop, point, availabilityOf(bagsOfToday(ctx, shop)), favourites.has(id), origin));
+    const shop = shops.get(id);
+    if (!shop) continue;
+    records.push(
+      shopRecord(shop, point, availabilityOf(bagsByShop.get(id) ?? []), favourites.has(id), origin),
+    );
   }
   return records;
 }
@@ -310,7 +368,7 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     );
     params.low = query.priceRange.lowCentavos;
     params.high = query.priceRange.highCentavos;
-    params.days = daysByZone(ctx.clock.now().getTime());
+    params.days = daysOf(ctx.clock.now().getTime(), SHOP_ZONES);
   }
   // Sorted by distance, the shops within the radius come first: the page is cut afterwards, which saves
   // computing every distance twice.
