@@ -287,7 +287,7 @@ describe('StoreList', () => {
   });
 
   it('asks a signed-out visitor to sign in for favourites', async () => {
-    openStoreList();
+    const { navigation } = openStoreList();
     await waitFor(() => expect(shown()).toHaveLength(9));
     fireEvent.press(screen.getByRole('button', { name: 'Favoritos' }));
     expect(await screen.findByText('Faça login e adicione suas lojas favoritas')).toBeOnTheScreen();
@@ -296,6 +296,33 @@ describe('StoreList', () => {
     expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
     expect(screen.getByTestId('route-params')).toHaveTextContent('{"originScreen":"StoreList"}');
     expect(eventNames()).toEqual(['store_list_click_fav_filter']);
+
+    // Back without signing in: the shops around, not the invitation of an empty region.
+    act(() => navigation.goBack());
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    expect(screen.queryByText('Quer a Resgatto perto de você?')).not.toBeOnTheScreen();
+  });
+
+  it('runs a search whose timer fired while a shop was open once the list is back in view', async () => {
+    const { navigation } = openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const loads = pageLoads().length;
+    jest.useFakeTimers();
+    try {
+      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
+      fireEvent.press(screen.getByRole('button', { name: capitalizeWords(shown()[0].nome ?? '') }));
+      act(() => jest.advanceTimersByTime(1500));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
+    expect(pageLoads()).toHaveLength(loads);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+    await waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    expect(shown().every((s) => /padaria/i.test(s.nome ?? ''))).toBe(true);
   });
 
   it('sends a signed-out visitor to sign in from a card heart', async () => {

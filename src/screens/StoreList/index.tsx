@@ -87,6 +87,10 @@ export function StoreList() {
   const rememberedAddress = useRef(searchAddress);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isReplaced = useRef(false);
+  // A selection written by this screen's own controls while it was leaving view (the search timer,
+  // "Login"): its reload runs when the list is back in view, or the customer would come back to
+  // emptied shops and the region invitation.
+  const isReloadOwed = useRef(false);
   // The in-flight guard and the one reset remembered while a load is in flight.
   const isLoadingRef = useRef(false);
   const hasPendingReset = useRef(false);
@@ -149,6 +153,7 @@ export function StoreList() {
 
   const reload = useCallback(() => {
     if (!latest.current.searchAddress) return;
+    isReloadOwed.current = false;
     setIsRefreshing(true);
     load(true, 0);
   }, [load]);
@@ -157,6 +162,10 @@ export function StoreList() {
   useEffect(() => {
     if (appState === 'active' && navigation.isFocused()) reload();
   }, [appState, filters, navigation, reload]);
+
+  useEffect(() => {
+    if (isFocused && isReloadOwed.current && appState === 'active') reload();
+  }, [isFocused, appState, reload]);
 
   // A new search address reloads from the first page even while another screen is in front.
   useEffect(() => {
@@ -219,6 +228,7 @@ export function StoreList() {
         filter_price_range: selectionAtKeystroke.lowerPrice + '-' + selectionAtKeystroke.higherPrice,
       });
       setPages((current) => ({ ...current, shops: [] }));
+      isReloadOwed.current = true;
       setSelectedFilters({ ...latest.current.filters, textSearch: trimmed });
     }, SEARCH_DELAY_MS);
   };
@@ -241,6 +251,7 @@ export function StoreList() {
   };
 
   const signInForFavorites = () => {
+    isReloadOwed.current = true;
     setSelectedFilters({ ...filters, favorites: false });
     navigation.navigate(SCREEN_NAME.SignIn, { originScreen: SCREEN_NAME.StoreList });
   };
