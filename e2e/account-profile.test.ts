@@ -85,6 +85,12 @@ test('a customer adds a card, selects and removes it', async ({ page, service })
   await page.getByLabel('Número Cartão').fill('5555555555554444');
   await expect(page.getByText('5555  **** ****  4444')).toBeVisible();
   await expect(page.getByLabel('Bandeira mastercard')).toBeVisible();
+  // The card's background picture is stretched over the whole card, not laid at its own size.
+  const widths = await page.getByLabel(/^Cartão mastercard final/).evaluate((picture) => ({
+    card: (picture.parentElement as HTMLElement).getBoundingClientRect().width,
+    picture: picture.getBoundingClientRect().width,
+  }));
+  expect(widths.picture).toBe(widths.card);
   await page.getByLabel('Titular').fill('MARIA SILVA');
   await page.getByLabel('Validade').fill('1131');
   await page.getByLabel('CVV').fill('321');

@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     padding: 20,
     justifyContent: 'space-between',
   },
-  face: { borderRadius: 16 },
+  // Stretched over the whole card: on the web an image otherwise keeps its own pixel width.
+  face: { borderRadius: 16, width: '100%', height: '100%' },
   chip: { width: 50, height: 50 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   logo: { width: 70, height: 44 },
