@@ -371,4 +371,17 @@ describe('the cart review', () => {
     // The notice waits until the screen is drawn while signed in.
     expect(screen.queryByText('Lembre-se:')).toBeNull();
   });
+
+  it('sends a customer back from a sign-up on to confirm the phone', async () => {
+    const { maria, cart } = await pixDeliveryShop();
+    const { navigation } = renderScreen(
+      'CartReview',
+      { isSignUpSuccessful: true, user: maria },
+      { signedInAs: maria, cart },
+    );
+    expect(await landsOn(navigation as Nav, 'SMSConfirmation')).toEqual({
+      originScreen: 'CartReview',
+      user: maria,
+    });
+  });
 });
