@@ -97,10 +97,15 @@ describe('start-up', () => {
     });
   });
 
-  it('sends the customer to FirstTime when the answer is a record without id', async () => {
+  it.each([
+    ['a record without id', { nome: 'Maria' }],
+    ['a text', 'ok'],
+    ['a list', [{ id: 1 }]],
+  ])('sends the customer to FirstTime when the answer is %s', async (_case, body) => {
     await storedCustomer('maria@exemplo.com.br');
-    await fault(200, { nome: 'Maria' });
-    await landedOn('FirstTime');
+    await fault(200, body);
+    const { state } = await landedOn('FirstTime');
+    expect(state).toMatchObject({ signed: false });
   });
 
   it('shows the expired session over Start, signed out and with the device store emptied', async () => {

@@ -166,13 +166,15 @@ export function AuthProvider({ children }: PropsWithChildren) {
 
       signInWithCredentials: (credentials) =>
         serial(async () => {
-          const { data } = await account.signIn(credentials);
-          const customer = requireRecord(data);
-          if (customer.fone_confirmado === true) {
-            await store(customer);
+          const { data }: { data: unknown } = await account.signIn(credentials);
+          if (data === undefined || data === null || data === '') throw MESSAGE_APP_FAILURE;
+          // Any other answer is handed back as it came: the caller decides what a value that is
+          // not a customer record means (start-up sends it to the onboarding).
+          if (isRecord(data) && data.fone_confirmado === true) {
+            await store(data);
             setSignedState(true);
           }
-          return customer;
+          return data as Cliente;
         }),
 
       signOut: () =>

@@ -55,6 +55,22 @@ describe('the sign-in', () => {
     );
   });
 
+  it('answers a sign-in that is not a customer record with the failure text and stays', async () => {
+    await service.dev.post('/dev/faults', {
+      method: 'POST',
+      path: '/autentica/cliente',
+      status: 200,
+      body: 'ok',
+    });
+    const navigation = openSignIn();
+    await signIn('maria@exemplo.com.br');
+    await waitFor(() =>
+      expect(fakes.alert.last()).toMatchObject({ title: 'Atenção', message: 'Falha na App' }),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('SignIn');
+    await expect(loadUserStoredData()).resolves.toEqual({});
+  });
+
   it('trims the e-mail and toggles the password between hidden and shown', async () => {
     const navigation = openSignIn();
     const password = await screen.findByLabelText('Senha');

@@ -10,7 +10,7 @@ import { StyledText } from '@/components/StyledText';
 import { ValidatedInput, updateField, type Field } from '@/components/ValidatedInput';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { failureText, isCancelled } from '@/services/api';
+import { MESSAGE_APP_FAILURE, failureText, isCancelled } from '@/services/api';
 import type { Cliente, Endereco } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { validateEmail } from '@/utils/validators';
@@ -113,7 +113,9 @@ export function SignIn() {
     openLoadingModal();
     try {
       const customer = await signInWithCredentials({ usuario, senha });
-      if (!customer) return;
+      if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
+        throw MESSAGE_APP_FAILURE;
+      }
       if (customer.fone_confirmado) {
         const saved = customer.enderecos ?? [];
         if (searchAddress && !saved.some((address) => isSamePlace(address, searchAddress))) {
