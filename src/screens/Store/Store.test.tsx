@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { LoadingModal } from '@/components/LoadingModal';
 import { fakes } from '@/platform/__fakes__';
@@ -17,6 +17,8 @@ import { useAuth } from '@/state/AuthProvider';
 import { usePedido, usePedidoOps } from '@/state/PedidoProvider';
 import { renderWithProviders } from '@/test/render';
 import { installFetch } from '@/test/server';
+
+import { Masks } from '@/utils/masks';
 
 import { CEPS } from '../../../server/seed/ceps';
 import type { TestService } from '../../../server/testing';
@@ -42,10 +44,32 @@ function StandIn({ route }: { route: { name: string } }) {
   return <View accessibilityRole="summary" accessibilityLabel={route.name} />;
 }
 
-/** The cart as every screen sees it. */
+/** The cart as every screen sees it, and a change of the search address made elsewhere. */
 function CartProbe() {
   const pedido = usePedido();
-  return <Text testID="cart">{JSON.stringify(pedido)}</Text>;
+  const { setSearchAddress } = useAuth();
+  return (
+    <>
+      <Text testID="cart">{JSON.stringify(pedido)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Trocar endereço"
+        onPress={() => setSearchAddress({ ...COPACABANA, id: 99 })}
+      />
+    </>
+  );
+}
+
+/** The addresses of the requests to `part` made from now on; they still reach the service. */
+function requestsTo(part: string) {
+  const seen: string[] = [];
+  const service = globalThis.fetch;
+  globalThis.fetch = ((input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes(part)) seen.push(url);
+    return service(input, init);
+  }) as typeof fetch;
+  return seen;
 }
 const cart = (): Pedido => JSON.parse(screen.getByTestId('cart').props.children);
 
@@ -114,7 +138,10 @@ afterAll(async () => {
   setApiBaseUrl(null);
   await service.close();
 });
+let serviceFetch: typeof fetch;
 beforeEach(async () => {
+  serviceFetch ??= globalThis.fetch;
+  globalThis.fetch = serviceFetch;
   fakes.reset();
   await service.dev.delete('/dev/faults');
 });
@@ -273,5 +300,81 @@ describe('Store', () => {
     expect(await screen.findByText('Loja indisponível')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(LoadingModal)).toHaveLength(0);
     expect(screen.getAllByLabelText('Carregando').length).toBeGreaterThan(0);
+  });
+  it("replaces the bag of the cart's own shop with the quantity chosen now", async () => {
+    const shop = shopWhere((s) => s.type === 'MERCHANT' && (s.total_sacolas_disponiveis ?? 0) > 2);
+    const offer = (await detailOf(shop)).gondola?.find((o) => o.quantidade > 2);
+    if (!offer) throw new Error('no offer with three bags');
+    const heldCart: Pedido = {
+      estabelecimento: { id: shop.id, nome: shop.nome },
+      endereco_entrega: PAULISTA,
+      itens: [{ cesta: offer.cesta, quantidade: 1 }],
+    };
+    openStore(shop.id, PAULISTA, heldCart);
+    await shopShown(shop);
+    const title = (offer.cesta.category ? offer.cesta.category + ' - ' : '') + offer.cesta.tipo;
+    fireEvent.press(screen.getAllByRole('button', { name: 'Adicionar ' + title })[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Aumentar quantidade' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Aumentar quantidade' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    expect(await screen.findByLabelText('CartReview')).toBeOnTheScreen();
+    expect(cart().itens).toEqual([{ cesta: offer.cesta, quantidade: 3 }]);
+  });
+
+  it('shows the bags of a sold-out shop as all saved', async () => {
+    const soldOut = shopWhere((s) => s.type === 'MERCHANT' && s.total_sacolas_disponiveis === 0);
+    openStore(soldOut.id, PAULISTA);
+    await shopShown(soldOut);
+    expect(screen.getByText('Todas as sacolas já foram salvas.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Adicionar / })).not.toBeOnTheScreen();
+  });
+
+  it('hides the address and its map link when the street is blank', async () => {
+    const shop = shopWhere((s) => s.type === 'MERCHANT' && !!s.endereco?.endereco);
+    const street = shop.endereco?.endereco;
+    service.ctx.db.prepare("UPDATE shops SET endereco = ' ' WHERE id = ?").run(shop.id);
+    try {
+      openStore(shop.id, PAULISTA);
+      await shopShown(shop);
+      expect(screen.queryByRole('link', { name: 'Ver rota até o endereço' })).not.toBeOnTheScreen();
+    } finally {
+      service.ctx.db.prepare('UPDATE shops SET endereco = ? WHERE id = ?').run(street, shop.id);
+    }
+  });
+
+  it('asks no fee of a shop that does not deliver until the search address changes', async () => {
+    const pickupOnly = shopWhere((s) => s.type === 'MERCHANT' && s.delivery_disponivel === false);
+    const fees = requestsTo('/public/delivery-fee');
+    const shopLoads = requestsTo(`/public/estabelecimento/${pickupOnly.id}`);
+    openStore(pickupOnly.id, PAULISTA);
+    await shopShown(pickupOnly);
+    await waitFor(() => expect(screen.queryAllByText(/^(Cartão de Crédito|PIX)$/).length).toBeGreaterThan(0));
+    expect(screen.queryByText('Entrega:')).not.toBeOnTheScreen();
+    expect(fees).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Trocar endereço' }));
+    await waitFor(() => expect(fees).toHaveLength(1));
+    await waitFor(() => expect(shopLoads).toHaveLength(2));
+    expect(new URL(shopLoads[1]).searchParams.get('latitude')).toBe(String(COPACABANA.latitude));
+    expect(fakes.log.texts('debug')).toContain('Changing Address...');
+  });
+
+  it("uses the shop's own fee when the fee cannot be asked for", async () => {
+    const shop = shopWhere(
+      (s) => s.type === 'MERCHANT' && s.delivery_disponivel === true && (s.total_taxa_delivery ?? 0) > 0,
+    );
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/delivery-fee',
+      status: 500,
+      body: { message: 'Taxa indisponível' },
+    });
+    openStore(shop.id, PAULISTA);
+    await shopShown(shop);
+    expect(await screen.findByText('R$ ' + Masks.NUMBER_BRL(shop.total_taxa_delivery))).toBeOnTheScreen();
+    expect(screen.queryByText('Taxa indisponível')).not.toBeOnTheScreen();
+    expect(fakes.log.texts('error').some((t) => t.startsWith('Falha ao obter a taxa de entrega: '))).toBe(
+      true,
+    );
   });
 });
