@@ -219,4 +219,27 @@ describe('the order status', () => {
     expect(screen.queryByText('Pague com PIX')).toBeNull();
     expect(screen.getByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
   });
+
+  it('keeps its placeholders and does not retry on its own when the first load fails', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/${order.id}`,
+      status: 400,
+      body: 'Pedido indisponível',
+    });
+    fakeTheClock(Date.now());
+    renderScreen('OrderStatus', { pedidoParam: order.id! }, { signedInAs: maria });
+    expect(await screen.findByText('Pedido indisponível')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    const { length } = fakes.log.lines;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    // Every request logs the connection state: none was made.
+    expect(fakes.log.lines).toHaveLength(length);
+    expect(screen.getAllByLabelText('Carregando').length).toBeGreaterThan(0);
+    expect(screen.queryByText(`Pedido: #${order.id}`)).toBeNull();
+  });
 });
