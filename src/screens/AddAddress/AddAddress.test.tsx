@@ -97,6 +97,25 @@ describe('the add-address screen', () => {
     expect(lookups()[0].params).toMatchObject({ address_street: 'Praça da Sé', address_number: undefined });
   });
 
+  it('a lookup that answers the CEP with its dash saves on the first press', async () => {
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/endereco/01310100',
+      status: 200,
+      body: {
+        cep: '01310-100',
+        endereco: 'Avenida Paulista',
+        bairro: 'Bela Vista',
+        cidade: 'São Paulo',
+        uf: 'SP',
+      },
+    });
+    const navigation = openAddAddress();
+    await addAddress('01310100', '1000', 'Casa');
+    expect(await landsOn(navigation, 'StoreList')).toEqual({ hasAddedAddress: true });
+    expect(lookups().map((event) => event.name)).toEqual(['add_address_click_address_create']);
+  });
+
   it('a visitor without an account becomes an anonymous session holding the one address', async () => {
     const navigation = openAddAddress();
     await addAddress('01310100', '1000', 'Casa');

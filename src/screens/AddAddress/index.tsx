@@ -118,7 +118,8 @@ export function AddAddress() {
 
   const save = async () => {
     if (!heldAddress) return;
-    if (heldAddress.cep !== cepDigits(form.cep.value)) {
+    // Digits on both sides: a lookup that answers the CEP with its dash is still the same CEP.
+    if (cepDigits(heldAddress.cep ?? '') !== cepDigits(form.cep.value)) {
       await lookUpCep();
       return;
     }
