@@ -352,12 +352,19 @@ describe('the cart review', () => {
     const params = await landsOn(navigation, 'OrderStatus');
     expect(params.pedidoParam).toEqual(expect.any(Number));
     expect(navigation.getState()?.routes.map((r) => r.name)).toEqual(['Store', 'OrderStatus']);
-    const purchase = fakes.analytics.events.find((e) => e.name === 'purchase');
-    expect(purchase?.params).toMatchObject({
+    const { data: order } = await getDetalhesPedido(setup.maria, params.pedidoParam as number);
+    const fromTheOrder = {
+      user_id: setup.maria.id,
       shipping_type: 'DELIVERY',
+      address_neighborhood: setup.maria.enderecos?.[0].bairro,
       payment_method: 'PIX',
-      currency: 'BRL',
-    });
+      order_total_value: order.total_pago,
+      order_delivery_value: order.valor_delivery,
+      store_id: setup.shop.id,
+    };
+    const event = (name: string) => fakes.analytics.events.find((e) => e.name === name)?.params;
+    expect(event('cart_review_click_pay')).toEqual(fromTheOrder);
+    expect(event('purchase')).toEqual({ ...fromTheOrder, value: order.total_pago, currency: 'BRL' });
     expect(fakes.analytics.names().indexOf('cart_review_click_pay')).toBeLessThan(
       fakes.analytics.names().indexOf('purchase'),
     );
