@@ -349,6 +349,25 @@ describe('StoreList', () => {
     await waitFor(() => expect(shown().map((s) => s.id)).toEqual([first.id]));
   });
 
+  it('leaves the heart as it was when the service refuses the favourite', async () => {
+    await setUserStoredData(maria);
+    openStoreList({ customer: maria, address: maria.enderecos?.[0], isSigned: true });
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const first = shown()[0];
+    await service.dev.post('/dev/faults', {
+      method: first.favorito ? 'DELETE' : 'POST',
+      path: `/cliente/${maria.id}/favorito/${first.id}`,
+      status: 422,
+      body: { message: 'Favorito indisponível' },
+    });
+    fireEvent.press(
+      screen.getAllByLabelText(first.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos')[0],
+    );
+    expect(await screen.findByText('Favorito indisponível')).toBeOnTheScreen();
+    expect(shown()[0].favorito).toBe(first.favorito);
+  });
+
   it.each([
     ['takes the first saved address', { ...maria, enderecos: [PAULISTA] }, 'StoreList'],
     ['asks a customer without one for an address', visitor(), 'AddAddress'],
