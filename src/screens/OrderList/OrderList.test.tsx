@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { placeOrder } from '@/screens/OrderStatus/orderSteps';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { avalia } from '@/services/orders';
+import { useAuth } from '@/state/AuthProvider';
 import { renderScreen } from '@/test/render';
+
+import { OrderList } from '.';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
 let service: AppTestService;
@@ -116,5 +119,35 @@ describe('the order list', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     // A status outside the table: a badge without text.
     expect(within(card(41)).queryByText(/Aguardando|Cancelado|concluído|Saiu/)).toBeNull();
+  });
+
+  it('never shows one customer’s orders to the next one signed in on the phone', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    let auth: ReturnType<typeof useAuth> | undefined;
+    function ListWithSession() {
+      auth = useAuth();
+      return <OrderList />;
+    }
+    renderScreen('OrderList', undefined, { signedInAs: maria, screens: { OrderList: ListWithSession } });
+    expect(await screen.findByText(`#${order.id}`)).toBeOnTheScreen();
+
+    const joao = await storedSession('joao@exemplo.com.br');
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${joao.id}/pedidos`,
+      status: 400,
+      body: 'Pedidos indisponíveis',
+    });
+    act(() => {
+      auth?.setSigned(false);
+    });
+    expect(await screen.findByText('Faça login e para visualizar seus pedidos')).toBeOnTheScreen();
+    act(() => {
+      auth?.setUser(joao);
+      auth?.setSigned(true);
+    });
+    expect(await screen.findByText('Pedidos indisponíveis')).toBeOnTheScreen();
+    expect(screen.queryByText(`#${order.id}`)).toBeNull();
   });
 });

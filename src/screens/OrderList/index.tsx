@@ -13,7 +13,7 @@ import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { getPedidos } from '@/services/account';
 import { isCancelled } from '@/services/api';
-import type { Pedido } from '@/services/types';
+import type { Id, Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
 import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
@@ -103,17 +103,21 @@ export function OrderList() {
   const navigation = useAppNavigation();
   const { user, signed } = useAuth();
   const { openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModalOps();
-  const [pedidos, setPedidos] = useState<Pedido[] | null>(null);
+  // The orders last received, with the customer they belong to: another customer signed in on
+  // this phone never sees them, not even while their own orders load.
+  const [received, setReceived] = useState<{ customerId: Id | undefined; orders: Pedido[] } | null>(null);
+  const pedidos = signed && received && received.customerId === user.id ? received.orders : null;
 
   useFocusEffect(
     useCallback(() => {
       if (!signed) return;
       let isCurrent = true;
       openLoadingModal();
+      const customerId = user.id;
       getPedidos(user)
         .then(({ data }) => {
           const orders = ordersOf(data);
-          if (isCurrent && orders) setPedidos(orders);
+          if (isCurrent && orders) setReceived({ customerId, orders });
         })
         .catch((failure: unknown) => {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
