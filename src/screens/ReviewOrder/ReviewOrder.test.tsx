@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { placeOrder } from '@/screens/OrderStatus/orderSteps';
@@ -86,8 +86,14 @@ describe('the order review', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Entrega no prazo' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Pedido' }));
     fireEvent.changeText(comment(), 'Muito bom');
-    send();
+    // A double tap sends once.
+    act(() => {
+      send();
+      send();
+    });
     expect(await screen.findByLabelText('OrderList')).toBeOnTheScreen();
+    expect(fakes.analytics.names().filter((n) => n === 'order_review_click_review')).toHaveLength(1);
+    expect(fakes.log.texts('debug').filter((line) => line.startsWith('Evaluation failed'))).toEqual([]);
     const event = fakes.analytics.events.find((e) => e.name === 'order_review_click_review');
     expect(event?.params).toMatchObject({
       store_id: order.estabelecimento?.id,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
@@ -36,6 +36,8 @@ export function ReviewOrder() {
   const [chosenTags, setChosenTags] = useState<string[]>([]);
   const [comment, setComment] = useState<string | undefined>(undefined);
   const [errors, setErrors] = useState<string[]>([]);
+  // A second tap before the loading overlay shows must not send the evaluation twice.
+  const isSending = useRef(false);
 
   function chooseScore(next: number) {
     setScore(next);
@@ -58,6 +60,8 @@ export function ReviewOrder() {
       setErrors([MESSAGE_COMMENT_REQUIRED]);
       return;
     }
+    if (isSending.current) return;
+    isSending.current = true;
     openLoadingModal();
     logEvent(EVENT_NAME.ORDER_REVIEW, {
       store_id: pedido.estabelecimento?.id,
@@ -69,6 +73,7 @@ export function ReviewOrder() {
     avalia(user.id, pedido, score, comment, chosenTags)
       .catch((failure: unknown) => log.debug(`Evaluation failed: ${failureText(failure)}`))
       .finally(() => {
+        isSending.current = false;
         closeLoadingModal();
         navigateTo(navigation, 'OrderList');
       });
