@@ -1,8 +1,8 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AppState, Pressable, ScrollView, Text, View, type AppStateStatus } from 'react-native';
 
 import { LoadingModal } from '@/components/LoadingModal';
 import { fakes } from '@/platform/__fakes__';
@@ -142,6 +142,7 @@ let serviceFetch: typeof fetch;
 beforeEach(async () => {
   serviceFetch ??= globalThis.fetch;
   globalThis.fetch = serviceFetch;
+  jest.mocked(AppState.addEventListener).mockClear();
   fakes.reset();
   await service.dev.delete('/dev/faults');
 });
@@ -345,7 +346,7 @@ describe('Store', () => {
   it('asks no fee of a shop that does not deliver until the search address changes', async () => {
     const pickupOnly = shopWhere((s) => s.type === 'MERCHANT' && s.delivery_disponivel === false);
     const fees = requestsTo('/public/delivery-fee');
-    const shopLoads = requestsTo(`/public/estabelecimento/${pickupOnly.id}`);
+    const shopLoads = requestsTo(`/public/estabelecimento/${pickupOnly.id}?`);
     openStore(pickupOnly.id, PAULISTA);
     await shopShown(pickupOnly);
     await waitFor(() => expect(screen.queryAllByText(/^(Cartão de Crédito|PIX)$/).length).toBeGreaterThan(0));
@@ -376,5 +377,25 @@ describe('Store', () => {
     expect(fakes.log.texts('error').some((t) => t.startsWith('Falha ao obter a taxa de entrega: '))).toBe(
       true,
     );
+  });
+  it('loads the shop again when the app comes back to the front, and on a pull', async () => {
+    const shop = shopWhere((s) => s.type === 'MERCHANT');
+    const shopLoads = requestsTo(`/public/estabelecimento/${shop.id}?`);
+    openStore(shop.id, PAULISTA);
+    await shopShown(shop);
+    expect(shopLoads).toHaveLength(1);
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (next: AppStateStatus) => void);
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(shopLoads).toHaveLength(2));
+
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    act(() => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(shopLoads).toHaveLength(3));
+    expect(scroll.props.refreshControl.props.refreshing).toBe(false);
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(LoadingModal)).toHaveLength(0));
   });
 });
