@@ -3,6 +3,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { cachedStatement } from './db';
 import { ServiceError } from './errors';
 import type { CustomerRow } from './schema/customers';
 
@@ -136,13 +137,14 @@ export function readBasic(request: FastifyRequest): BasicCredentials | null {
 
 /** Customers reachable by an e-mail: the current one, or the one before the last change. */
 export function customersByEmail(ctx: ServiceContext, email: string): CustomerRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM customers WHERE email = ? OR email_anterior = ? ORDER BY email = ? DESC, id')
-    .all(email, email, email) as CustomerRow[];
+  return cachedStatement(
+    ctx.db,
+    'SELECT * FROM customers WHERE email = ? OR email_anterior = ? ORDER BY email = ? DESC, id',
+  ).all(email, email, email) as CustomerRow[];
 }
 
 export function customerById(ctx: ServiceContext, id: number): CustomerRow | undefined {
-  return ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  return cachedStatement(ctx.db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
 }
 
 /** The customer whose e-mail and credential these are, or null. */

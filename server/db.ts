@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 import { migrations as catalogueMigrations } from './schema/catalogue';
 import { migrations as customerMigrations } from './schema/customers';
@@ -12,6 +12,23 @@ const coreMigrations: Migration[] = [
     sql: `CREATE TABLE service_state (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);`,
   },
 ];
+
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** Prepared once per database and SQL text, for the statements every request runs (fixed SQL text only). */
+export function cachedStatement(db: Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
 
 export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 import type { ServiceContext } from '../context';
+import { cachedStatement } from '../db';
 import { ServiceError } from '../errors';
 import { boundingBox, deliveryFeeCentavos, distanceKm, roundKm } from '../geo';
 import type { DeliveryTerms } from '../geo';
@@ -73,25 +74,18 @@ type SaleableBag = Pick<BagRow, 'shop_id' | 'valor' | 'valor_referencia' | 'esto
   vendidos: number;
 };
 
-const statements = new WeakMap<Database, Map<string, Statement>>();
+const withDistance = new WeakSet<Database>();
 
 /** Prepared once per database and SQL text; the list's SQL is built from fixed fragments only. */
 function prepared(db: Database, sql: string): Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+  if (!withDistance.has(db)) {
+    withDistance.add(db);
     // Called per row by the merchant list: a JS function is several times faster than SQL's own trigonometry.
     db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
       distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
     );
   }
-  let statement = cache.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    cache.set(sql, statement);
-  }
-  return statement;
+  return cachedStatement(db, sql);
 }
 
 /** Today's day in each of these zones, as a JSON object for SQL's json_extract. */
@@ -250,6 +244,98 @@ const LISTED_COLUMNS = `s.id, s.nome, s.seguimento, s.type, s.super_resgate, s.l
   s.taxa_km, s.ativo, s.endereco, s.numero, s.complemento, s.bairro, s.cidade, s.uf, s.cep, s.latitude,
   s.longitude, s.soma_avaliacoes, s.total_avaliacoes`;
 
+type ListedRow = [
+  number,
+  string,
+  string,
+  ShopRow['type'],
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+];
+
+/** A row of LISTED_COLUMNS, read as an array (half the cost of a row object of this width), with its names. */
+function listedShop(row: ListedRow): ListedShop {
+  const [
+    id,
+    nome,
+    seguimento,
+    type,
+    super_resgate,
+    logo,
+    capa,
+    hora_inicio_retirada,
+    hora_final_retirada,
+    time_zone,
+    retirada_ativo,
+    delivery_disponivel,
+    delivery_gratis,
+    taxa_base,
+    taxa_km,
+    ativo,
+    endereco,
+    numero,
+    complemento,
+    bairro,
+    cidade,
+    uf,
+    cep,
+    latitude,
+    longitude,
+    soma_avaliacoes,
+    total_avaliacoes,
+  ] = row;
+  return {
+    id,
+    nome,
+    seguimento,
+    type,
+    super_resgate,
+    logo,
+    capa,
+    hora_inicio_retirada,
+    hora_final_retirada,
+    time_zone,
+    retirada_ativo,
+    delivery_disponivel,
+    delivery_gratis,
+    taxa_base,
+    taxa_km,
+    ativo,
+    endereco,
+    numero,
+    complemento,
+    bairro,
+    cidade,
+    uf,
+    cep,
+    latitude,
+    longitude,
+    soma_avaliacoes,
+    total_avaliacoes,
+  };
+}
+
 /** Full list records for these shops, in the given order; unknown or closed shops are left out. */
 export function shopRecords(
   ctx: ServiceContext,
@@ -262,12 +348,13 @@ export function shopRecords(
   const ids = JSON.stringify(shopIds);
   // One query for the shops and one for all their active bags, whatever the page's length.
   const shops = new Map<number, ListedShop>();
-  for (const shop of prepared(
+  const rows = prepared(
     ctx.db,
     `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.id IN (SELECT value FROM json_each(?)) AND s.ativo = 1`,
-  ).all(ids) as ListedShop[]) {
-    shops.set(shop.id, shop);
-  }
+  )
+    .raw(true)
+    .all(ids) as ListedRow[];
+  for (const row of rows) shops.set(row[0], listedShop(row));
   if (shops.size === 0) return [];
   const zones = new Set([...shops.values()].map((shop) => shop.time_zone));
   const bags = prepared(
@@ -385,8 +472,10 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   // Name and category live in the wide rows: reading them through the index costs a lookup per shop,
   // so then one plain pass over the table is cheaper.
   const isRowNeeded = search !== '' || query.categories.length > 0;
+  // A customer's favourites are few: looked up by their ids, whatever else the request asks.
+  const access = query.isFavoritesOnly ? '' : isRowNeeded ? 'NOT INDEXED' : 'INDEXED BY shops_list';
   const sql = `SELECT s.id, distance_km(@latitude, @longitude, s.latitude, s.longitude) AS distancia
-               FROM shops s ${isRowNeeded ? 'NOT INDEXED' : 'INDEXED BY shops_list'} WHERE ${where.join(' AND ')}
+               FROM shops s ${access} WHERE ${where.join(' AND ')}
                ORDER BY ${order} LIMIT @limit OFFSET @first`;
   const run: PageQuery = (radiusKm, limit, first) => {
     const box =
