@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { ProfileData } from '@/screens/ProfileData';
 import { SMSConfirmation } from '@/screens/SMSConfirmation';
 import { Probe, confirmSms, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
-import type { Cliente } from '@/services/types';
+import type { Cliente, Pedido } from '@/services/types';
+import { usePedido } from '@/state/PedidoProvider';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
@@ -21,10 +23,17 @@ beforeEach(async () => {
   maria = await storedSession();
 });
 
-function openProfileData() {
+/** The menu below the profile data, showing how many kinds of bag the cart holds. */
+function MenuWithCart() {
+  const { itens } = usePedido();
+  return <Text>{`Carrinho: ${itens?.length ?? 0}`}</Text>;
+}
+
+function openProfileData({ cart }: { cart?: Pedido } = {}) {
   const { navigation } = renderScreen('ProfileMenu', undefined, {
     signedInAs: maria,
-    screens: { ProfileMenu: Probe, ProfileData, SMSConfirmation },
+    cart,
+    screens: { ProfileMenu: cart ? MenuWithCart : Probe, ProfileData, SMSConfirmation },
   });
   open(navigation as Nav, 'ProfileData');
   return navigation as Nav;
@@ -81,6 +90,28 @@ describe('the profile data', () => {
     await landsOn(navigation, 'SMSConfirmation');
     act(() => navigation.goBack());
     await landsOn(navigation, 'ProfileMenu');
+    await waitFor(async () => expect(await loadUserStoredData()).toEqual({}));
+  });
+
+  it('after a confirmed change, a second one left unconfirmed still ends the session and empties the cart', async () => {
+    const navigation = openProfileData({
+      cart: { itens: [{ cesta: { id: 1, valor: 12.9 }, quantidade: 1 }] },
+    });
+    const changeNumber = async (typed: string) => {
+      fireEvent.changeText(await screen.findByLabelText('Celular'), typed);
+      fireEvent.press(updateButton());
+      fireEvent.press(await screen.findByRole('button', { name: 'Sim, confirmar' }));
+      await landsOn(navigation, 'SMSConfirmation');
+    };
+    await changeNumber('21987651234');
+    await confirmSms(service);
+    await landsOn(navigation, 'ProfileData');
+    fireEvent.press(await screen.findByRole('button', { name: 'Fechar' }));
+
+    await changeNumber('31987651234');
+    act(() => navigation.goBack());
+    await landsOn(navigation, 'ProfileMenu');
+    expect(await screen.findByText('Carrinho: 0')).toBeOnTheScreen();
     await waitFor(async () => expect(await loadUserStoredData()).toEqual({}));
   });
 
