@@ -191,6 +191,12 @@ describe('StoreList', () => {
     expect(screen.getByText('Casa: Avenida Paulista, 100')).toBeOnTheScreen();
     const distances = shown().map((s) => s.distancia ?? 0);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    await settled();
+    act(() => list().props.onScrollBeginDrag());
+    expect(fakes.analytics.events.at(-1)).toEqual({
+      name: 'store_list_scroll_start',
+      params: { store_list_page: 1 },
+    });
 
     let count = 9;
     while (count % 9 === 0) {
