@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '@/platform/__fakes__';
 import { findShop } from '@/screens/OrderStatus/orderSteps';
 import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
-import { getDetalhesPedido } from '@/services/account';
+import { getDetalhesPedido, getPedidos } from '@/services/account';
 import { getDeliveryFee } from '@/services/catalogue';
 import type { Cliente, Estabelecimento, PaymentMethodValue, Pedido } from '@/services/types';
 import { usePedidoOps } from '@/state/PedidoProvider';
@@ -348,8 +348,13 @@ describe('the cart review', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
     choose('Entrega');
     await waitFor(() => expect(pay()).toBeEnabled());
-    fireEvent.press(pay());
+    // A double tap sends one order.
+    act(() => {
+      fireEvent.press(pay());
+      fireEvent.press(pay());
+    });
     const params = await landsOn(navigation, 'OrderStatus');
+    expect((await getPedidos(setup.maria)).data).toHaveLength(1);
     expect(params.pedidoParam).toEqual(expect.any(Number));
     expect(navigation.getState()?.routes.map((r) => r.name)).toEqual(['Store', 'OrderStatus']);
     const { data: order } = await getDetalhesPedido(setup.maria, params.pedidoParam as number);
@@ -363,6 +368,7 @@ describe('the cart review', () => {
       store_id: setup.shop.id,
     };
     const event = (name: string) => fakes.analytics.events.find((e) => e.name === name)?.params;
+    expect(fakes.analytics.names().filter((n) => n === 'cart_review_click_pay')).toHaveLength(2);
     expect(event('cart_review_click_pay')).toEqual(fromTheOrder);
     expect(event('purchase')).toEqual({ ...fromTheOrder, value: order.total_pago, currency: 'BRL' });
     expect(fakes.analytics.names().indexOf('cart_review_click_pay')).toBeLessThan(
