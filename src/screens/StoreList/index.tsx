@@ -308,13 +308,15 @@ export function StoreList() {
       >
         <View style={styles.addressBar} />
         {searchAddress ? (
-          <StyledText numberOfLines={1} style={styles.addressText}>
-            {addressLine(searchAddress)}
-          </StyledText>
+          <>
+            <StyledText numberOfLines={1} style={styles.addressText}>
+              {addressLine(searchAddress)}
+            </StyledText>
+            <MaterialIcons name="keyboard-arrow-right" size={24} color={theme.colors.primary} />
+          </>
         ) : (
           <ActivityIndicator color={theme.colors.primary} style={styles.addressText} />
         )}
-        <MaterialIcons name="keyboard-arrow-right" size={24} color={theme.colors.primary} />
       </Pressable>
 
       <View style={styles.searchRow}>
