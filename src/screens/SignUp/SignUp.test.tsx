@@ -57,18 +57,40 @@ describe('the sign-up form', () => {
   });
 
   it.each([
-    ['a mobile without area code', { telefone: '987650001' }, PASSWORD, 'Celular inválido'],
-    ['a confirmation that differs', {}, 'Outra2024!', 'Senhas não conferem'],
-    ['an e-mail already taken', { email: 'maria@exemplo.com.br' }, PASSWORD, 'E-mail já cadastrado'],
-  ])('refuses %s with an alert and keeps the prompt open', async (_case, change, confirmation, title) => {
-    const navigation = renderSignUp();
-    await fillSignUp({ ...ANA, ...change }, PASSWORD, confirmation);
-    fireEvent.press(accept());
-    fireEvent.press(screen.getByRole('button', { name: 'Sim, confirmar' }));
-    await waitFor(() => expect(fakes.alert.last()?.title).toBe(title));
-    expect(screen.getByText('Seu número de telefone está correto?')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.name).toBe('SignUp');
-  });
+    [
+      'a mobile without area code',
+      { telefone: '987650001' },
+      PASSWORD,
+      'Celular inválido',
+      'Digite um celular com DDD + número de celular válido.',
+    ],
+    [
+      'a confirmation that differs',
+      {},
+      'Outra2024!',
+      'Senhas não conferem',
+      'Por favor verifique a senha e a confirmação da senha.',
+    ],
+    [
+      'an e-mail already taken',
+      { email: 'maria@exemplo.com.br' },
+      PASSWORD,
+      'E-mail já cadastrado',
+      undefined,
+    ],
+  ])(
+    'refuses %s with an alert and keeps the prompt open',
+    async (_case, change, confirmation, title, message) => {
+      const navigation = renderSignUp();
+      await fillSignUp({ ...ANA, ...change }, PASSWORD, confirmation);
+      fireEvent.press(accept());
+      fireEvent.press(screen.getByRole('button', { name: 'Sim, confirmar' }));
+      await waitFor(() => expect(fakes.alert.last()?.title).toBe(title));
+      expect(fakes.alert.last()?.message).toBe(message);
+      expect(screen.getByText('Seu número de telefone está correto?')).toBeOnTheScreen();
+      expect(navigation.getCurrentRoute()?.name).toBe('SignUp');
+    },
+  );
 
   it('opens the terms of use in the browser', async () => {
     renderSignUp();
