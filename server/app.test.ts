@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -216,6 +216,9 @@ describe('pages and the web build', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'web-'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>App</title><div id="root"></div>');
     writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    mkdirSync(path.join(dir, 'fonts'));
+    writeFileSync(path.join(dir, 'index-0123456789abcdef0123456789abcdef.js'), 'console.log(2)');
+    writeFileSync(path.join(dir, 'fonts', 'Sans.fedcba9876543210fedcba9876543210.ttf'), 'font');
     service = await startTestService({ webDir: dir, seed: false });
   });
   afterAll(async () => {
@@ -245,6 +248,18 @@ describe('pages and the web build', () => {
     expect(await (await fetch(service.url + '/app.js')).text()).toBe('console.log(1)');
     const api = await fetch(service.url + '/api/v1/nao-existe');
     expect([api.status, await api.text()]).toEqual([404, 'Recurso não encontrado']);
+  });
+
+  it.each([
+    ['/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
+    ['/fonts/Sans.fedcba9876543210fedcba9876543210.ttf', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'public, max-age=0'],
+    ['/', 'public, max-age=0'],
+    ['/StoreList', 'public, max-age=0'],
+  ])('lets the browser keep %s as %s', async (url, cacheControl) => {
+    const response = await fetch(service.url + url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 });
 

@@ -44,6 +44,8 @@ export type BuiltApp = { app: FastifyInstance; ctx: ServiceContext };
 /** Origins of Expo's development server (`npm run web`), answered cross-origin in development mode only. */
 const DEV_ORIGINS = new Set(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']);
 const BODY_LIMIT = 256 * 1024;
+/** A web export's file named after its content's digest: `index-<md5>.js`, `OpenSans_400Regular.<md5>.ttf`. */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const CUSTOMER_PATH = /^\/api\/v1\/(?:cliente|customers)\/([^/]+)(\/[^?]*)?$/;
 
 const MESSAGE_NOT_FOUND = 'Recurso não encontrado';
@@ -237,7 +239,21 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The export names its scripts, fonts and pictures after their content: those never change under their
+      // name, so the browser keeps them without asking again; the page itself is checked on every load.
+      cacheControl: false,
+      setHeaders: (response, filePath) => {
+        response.setHeader(
+          'cache-control',
+          CONTENT_NAMED.test(filePath) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        );
+      },
+    });
   }
 
   await linkPages(app);
