@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { AddAddress } from '@/screens/AddAddress';
 import { Probe, addAddress, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
+import { useAuth } from '@/state/AuthProvider';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
 
@@ -143,6 +145,35 @@ describe('the add-address screen', () => {
     expect(stored.senha).toBe(maria.senha);
     expect(stored.enderecos?.map((address) => address.nome)).toEqual(['Casa', 'Praça']);
     expect(stored.enderecos?.[1].id).toBeDefined();
+  });
+
+  it.each([
+    ['adding it to the account', 'Não foi possível adicionar endereço'],
+    ['keeping the anonymous session', 'Não foi possível entrar em modo anônimo'],
+  ])('a failure %s is told, and the address is still the search address', async (what, message) => {
+    const isSignedIn = what === 'adding it to the account';
+    const maria = isSignedIn ? await storedSession() : undefined;
+    if (maria) {
+      await service.dev.post('/dev/faults', {
+        method: 'POST',
+        path: `/cliente/${maria.id}/endereco`,
+        status: 500,
+      });
+    } else {
+      fakes.secureStore.setFailing(true);
+    }
+    function SearchAddress() {
+      const { searchAddress } = useAuth();
+      return <Text>{`Endereço de busca: ${searchAddress?.endereco}, ${searchAddress?.numero}`}</Text>;
+    }
+    const { navigation } = renderScreen('StoreList', undefined, {
+      signedInAs: maria,
+      screens: { StoreList: SearchAddress, AddAddress },
+    });
+    open(navigation as Nav, 'AddAddress', { originScreen: 'StoreList' });
+    await addAddress('01001000', '12', 'Praça');
+    expect(await screen.findByText('Endereço de busca: Praça da Sé, 12')).toBeOnTheScreen();
+    expect(fakes.alert.calls).toEqual([{ title: 'Falha', message, buttons: undefined }]);
   });
 
   it('a geocoding failure is told in an alert and the screen stays', async () => {
