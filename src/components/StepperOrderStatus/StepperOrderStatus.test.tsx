@@ -22,6 +22,15 @@ const order = (status: string): Pedido => ({
   },
 });
 
+const DOT_COLOR: Record<string, string> = {
+  WAITING_PAYMENT: '#FFD507',
+  DELIVERY: '#7FD850',
+  RETIRAR: '#7FD850',
+  ENVIADO: '#7FD850',
+  ENTREGUE: '#ED6A48',
+  CANCELADO: '#f8312f',
+};
+
 const shownTexts = () =>
   screen.root && screen.getAllByText(/.+/).map((node) => node.props.children as string);
 
@@ -73,6 +82,8 @@ describe('the order stepper', () => {
     render(<StepperOrderStatus orderData={order(status)} loading={false} />);
     expect(shownTexts()).toEqual(texts);
     expect(screen.getByTestId(halo)).toBeOnTheScreen();
+    // The dot and its halo take the status colour.
+    expect(screen.getByTestId(halo)).toHaveStyle({ backgroundColor: DOT_COLOR[status] });
   });
 
   it('keeps the last known step for a status outside the table and shows placeholders while reloading', () => {
