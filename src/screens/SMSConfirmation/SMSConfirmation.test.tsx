@@ -60,6 +60,11 @@ describe('the SMS confirmation', () => {
     expect(
       screen.getByText('Insira o código de confirmação enviado para seu telefone (11) 98765-0001 via sms.'),
     ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Caso não receba o SMS em poucos minutos ou tenha problemas com a confirmação entre contato no nosso suporte.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByText('60 s')).toBeOnTheScreen();
     expect(resendLink()).toBeDisabled();
     seconds(1);
@@ -114,6 +119,27 @@ describe('the SMS confirmation', () => {
     expect(fakes.alert.last()?.message).toBeTruthy();
     expect(screen.getByLabelText('Código de confirmação')).toHaveDisplayValue('000000');
     expect(navigation.getCurrentRoute()?.name).toBe('SMSConfirmation');
+  });
+
+  it('an answer that does not report the number as confirmed is refused and signs no one in', async () => {
+    const customer = await unconfirmedCustomer(service);
+    await service.dev.post('/dev/faults', {
+      method: 'PUT',
+      path: `/cliente/${customer.id}/confirma-telefone`,
+      status: 200,
+      body: { ...customer, fone_confirmado: false },
+    });
+    const { navigation } = await openConfirmation({ user: customer });
+    await confirmSms(service);
+    await waitFor(() =>
+      expect(fakes.alert.last()).toEqual({
+        title: 'Atenção',
+        message: 'Número de telefone não confirmado, por favor tente novamente ou aguarde alguns minutos',
+        buttons: undefined,
+      }),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('SMSConfirmation');
+    expect(await loadUserStoredData()).toEqual({});
   });
 
   it('the right code signs the customer in and returns to the origin', async () => {
