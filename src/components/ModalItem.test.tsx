@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/__fakes__';
@@ -38,6 +39,14 @@ describe('ModalItem', () => {
   it('keeps one bag when only one is available, logging what was asked for', async () => {
     open(offer(1));
     expect(await screen.findByText('Total - R$ 12,50')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Aumentar quantidade' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Diminuir quantidade' })).toBeDisabled();
+    expect(
+      screen
+        .UNSAFE_getAllByType(MaterialIcons)
+        .filter((icon) => /^(add|remove)-circle$/.test(icon.props.name))
+        .map((icon) => icon.props.color),
+    ).toEqual(['#c4c4c4', '#c4c4c4']);
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar quantidade' }));
     fireEvent.press(screen.getByRole('button', { name: 'Diminuir quantidade' }));
     expect(quantityShown()).toBe(1);
