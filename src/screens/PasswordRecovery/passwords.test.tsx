@@ -23,6 +23,7 @@ describe('the password recovery', () => {
     });
     open(navigation as Nav, 'PasswordRecovery');
     const confirm = await screen.findByRole('button', { name: 'Confirmar' });
+    expect(screen.getByText('Insira o e-mail cadastrado para o envio da nova senha.')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Email cadastrado'), 'maria@');
     expect(confirm).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Email cadastrado'), ' maria@exemplo.com.br ');
@@ -66,6 +67,15 @@ describe('the password change', () => {
     const { maria } = await openChange();
     type('NovaSenha2025', 'OutraSenha2025');
     expect(await screen.findByText('Senhas não conferem')).toBeOnTheScreen();
+    expect((await loadUserStoredData()).senha).toBe(maria.senha);
+  });
+
+  it('sends a short password as typed; the refusal is told and the screen keeps its fields', async () => {
+    const { maria, navigation } = await openChange();
+    type('curta', 'curta');
+    expect(await screen.findByText('A senha deve ter no mínimo 8 caracteres')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('PasswordChange');
+    expect(screen.getByLabelText('Nova senha com no mínimo 8 caracteres')).toHaveDisplayValue('curta');
     expect((await loadUserStoredData()).senha).toBe(maria.senha);
   });
 
