@@ -270,9 +270,11 @@ describe('Store', () => {
 
   it('without a search address asks for one instead of loading the shop', async () => {
     const shop = shops[0];
+    const shopLoads = requestsTo('/public/estabelecimento/');
     openStore(shop.id, null);
     expect(await screen.findByLabelText('AddAddress')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(LoadingModal)).toHaveLength(0);
+    expect(shopLoads).toEqual([]);
   });
 
   it.each([
