@@ -45,6 +45,21 @@ describe('the profile menu', () => {
     expect(await landsOn(navigation as Nav, 'CardList')).toEqual({ profile: true });
   });
 
+  it.each([
+    ['Meus dados', 'ProfileData', {}],
+    ['Meus endereços', 'AddressList', {}],
+    ['Meus cartões', 'CardList', { profile: true }],
+    ['Alterar senha', 'PasswordChange', {}],
+  ] as const)('"%s" opens %s', async (entry, route, params) => {
+    const maria = await storedSession();
+    const { navigation } = renderScreen('ProfileMenu', undefined, {
+      signedInAs: maria,
+      screens: { [route]: Probe },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: entry }));
+    expect(await landsOn(navigation as Nav, route)).toEqual(params);
+  });
+
   it('a refused notification change is told and the switch keeps its new position', async () => {
     const maria = await storedSession();
     await service.dev.post('/dev/faults', {
