@@ -46,6 +46,8 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
 
   const close = () => {
     logEvent(EVENT_NAME.STORE_MODAL_CLICK_CLOSE, {});
+    // The prompt stays mounted while hidden: a password typed for it must not wait there for the next opening.
+    setForm(INITIAL_FORM);
     closeCallback();
   };
 

@@ -149,6 +149,12 @@ describe('the account deletion', () => {
     expect(screen.queryByText('Excluir conta!')).toBeNull();
     expect(fakes.analytics.names()).toEqual(['store_modal_click_close']);
     expect(await loadUserStoredData()).toMatchObject({ id: maria.id });
+
+    // Opened again, the prompt asks afresh: the wrong password is not kept in it.
+    fireEvent.press(screen.getByRole('link', { name: 'Excluir conta' }));
+    expect(screen.getByText('Você tem certeza que deseja excluir sua conta na Resgatto?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Senha atual')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Sim, excluir conta.' })).toBeDisabled();
   });
 
   it('a refused deletion is told and the session stays', async () => {
