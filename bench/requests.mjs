@@ -1,5 +1,5 @@
 // Requests per screen: a signed-in customer walks the main screens of the web build; each step lists the service
-// calls it sent and flags the ones sent twice. Then every screen is left open for a minute of fake time: only
+// calls it sent beside the ones the screen is meant to send (its baseline), and flags the ones sent twice. Then every screen is left open for a minute of fake time: only
 // the order status screen may poll (every 20 s while the order is open). Requests to anything other than the
 // service's API and the build's own files (such as a network-status probe) are listed apart.
 import { duplicates, launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
@@ -26,6 +26,25 @@ async function pickupPixShop(customer) {
   }
   throw new Error('no shop for a PIX pickup on the first page');
 }
+/** "GET /partners/:id/payment-methods": a call without its API prefix, numbers and query, to compare. */
+const shape = (key) =>
+  key
+    .replace(/\?.*$/, '')
+    .replace('/api/v1', '')
+    .replace(/\/\d+(?=\/|$)/g, '/:id');
+
+/** The calls beyond the prescribed ones and the prescribed ones never sent, counted one by one. */
+function against(calls, prescribed) {
+  const left = [...prescribed];
+  const extra = [];
+  for (const { key } of calls) {
+    const at = left.indexOf(shape(key));
+    if (at === -1) extra.push(shape(key));
+    else left.splice(at, 1);
+  }
+  return { extra, missing: left };
+}
+
 const bagTitle = (offer) => (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -52,12 +71,12 @@ try {
     await page.waitForLoadState('networkidle');
   };
   /** Runs `action`, waits until the network is quiet, and books the service calls it caused under `name`. */
-  async function step(name, action) {
+  async function step(name, action, prescribed = []) {
     const from = sent.length;
     await action();
     await settle();
     const calls = sent.slice(from);
-    rows.push({ name, calls });
+    rows.push({ name, calls, prescribed });
   }
   /** A minute of fake time on the screen as it is: any call sent meanwhile is a poll. */
   async function idle(name) {
@@ -68,10 +87,14 @@ try {
   }
 
   const heart = page.getByRole('button', { name: 'Adicionar aos favoritos' }).first();
-  await step('start-up to the store list', async () => {
-    await page.goto(service.url);
-    await heart.waitFor();
-  });
+  await step(
+    'start-up to the store list',
+    async () => {
+      await page.goto(service.url);
+      await heart.waitFor();
+    },
+    ['POST /autentica/cliente', 'GET /public/merchants'],
+  );
   await idle('store list');
   await step('filters', async () => {
     await page.getByRole('button', { name: 'Filtros' }).click();
@@ -80,47 +103,75 @@ try {
   await idle('filters');
   await step('back from the filters', () => page.getByRole('button', { name: 'Voltar' }).click());
   const addBag = page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` });
-  await step(`store detail (${shop.nome})`, async () => {
-    await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
-    await addBag.waitFor();
-  });
+  // The payment methods on first show and again when the shop arrives; the fee only for a shop that delivers.
+  const fee = shop.delivery_disponivel ? ['GET /public/delivery-fee'] : [];
+  await step(
+    `store detail (${shop.nome})`,
+    async () => {
+      await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
+      await addBag.waitFor();
+    },
+    [
+      'GET /public/estabelecimento/:id',
+      'GET /partners/:id/payment-methods',
+      'GET /partners/:id/payment-methods',
+      ...fee,
+    ],
+  );
   await idle('store detail');
   await step('add-bag modal', async () => {
     await addBag.click();
     await page.getByRole('button', { name: 'Confirmar' }).waitFor();
   });
-  await step('cart review', async () => {
-    await page.getByRole('button', { name: 'Confirmar' }).click();
-    await page.getByRole('button', { name: 'Entendido' }).click();
-  });
+  // The availability re-check, the payment selection's methods, and the fee when the shop delivers.
+  await step(
+    'cart review',
+    async () => {
+      await page.getByRole('button', { name: 'Confirmar' }).click();
+      await page.getByRole('button', { name: 'Entendido' }).click();
+    },
+    ['GET /public/estabelecimento/:id', 'GET /partners/:id/payment-methods', ...fee],
+  );
   await idle('cart review');
   await step('choose PIX and pickup', async () => {
     await page.getByRole('radio', { name: 'PIX' }).click();
     await page.getByRole('radio', { name: 'Retirada' }).click();
   });
-  await step('pay: order status', async () => {
-    await page.getByRole('button', { name: 'Pagar' }).click();
-    await page.getByRole('img', { name: 'QR Code do PIX' }).waitFor();
-  });
+  await step(
+    'pay: order status',
+    async () => {
+      await page.getByRole('button', { name: 'Pagar' }).click();
+      await page.getByRole('img', { name: 'QR Code do PIX' }).waitFor();
+    },
+    ['POST /cliente/:id/pedido', 'GET /cliente/:id/pedidos/:id'],
+  );
   await idle('order status, order open');
   const orderText = await page.getByText(/^Pedido: #\d+$/).textContent();
   const orderId = Number(orderText?.replace(/\D/g, ''));
   await fetch(`${service.url}/dev/orders/${orderId}/pay`, { method: 'POST' });
   await fetch(`${service.url}/dev/orders/${orderId}/advance`, { method: 'POST' });
-  await step('order status until the order is finished', async () => {
-    await page.clock.runFor(21_000);
-    await page.getByRole('button', { name: 'Avaliar Pedido' }).waitFor();
-  });
+  await step(
+    'order status until the order is finished',
+    async () => {
+      await page.clock.runFor(21_000);
+      await page.getByRole('button', { name: 'Avaliar Pedido' }).waitFor();
+    },
+    ['GET /cliente/:id/pedidos/:id'],
+  );
   await idle('order status, order finished');
   await step('order review', async () => {
     await page.getByRole('button', { name: 'Avaliar Pedido' }).click();
     await page.getByRole('button', { name: '4 estrelas' }).waitFor();
   });
-  await step('send the review: order list', async () => {
-    await page.getByRole('button', { name: '4 estrelas' }).click();
-    await page.getByRole('button', { name: 'Enviar' }).click();
-    await page.getByRole('button', { name: `Pedido #${orderId}` }).waitFor();
-  });
+  await step(
+    'send the review: order list',
+    async () => {
+      await page.getByRole('button', { name: '4 estrelas' }).click();
+      await page.getByRole('button', { name: 'Enviar' }).click();
+      await page.getByRole('button', { name: `Pedido #${orderId}` }).waitFor();
+    },
+    ['POST /customers/:id/evaluations', 'GET /cliente/:id/pedidos'],
+  );
   await idle('order list');
   await step('profile tab', async () => {
     await page.getByRole('tab', { name: 'Perfil' }).click();
@@ -144,13 +195,21 @@ try {
 
   // The store detail asks for the payment methods on its first show and again once the shop has arrived.
   const PRESCRIBED_TWICE = /^GET \/api\/v1\/partners\/\d+\/payment-methods$/;
-  for (const { name, calls } of rows) {
+  let offPrescription = 0;
+  for (const { name, calls, prescribed } of rows) {
     const isStore = name.startsWith('store detail');
     const repeated = duplicates(calls).filter(
       (entry) => !(isStore && PRESCRIBED_TWICE.test(entry.replace(/^\d+x /, ''))),
     );
+    const { extra, missing } = against(calls, prescribed);
+    if (extra.length || missing.length) offPrescription += 1;
+    const verdict =
+      extra.length || missing.length
+        ? `NOT AS PRESCRIBED: extra ${extra.join(', ') || 'none'}; missing ${missing.join(', ') || 'none'}`
+        : 'as prescribed';
     console.log(
-      `${name}: ${calls.length} request(s)${repeated.length ? `  DUPLICATES: ${repeated.join('; ')}` : ''}` +
+      `${name}: ${calls.length} request(s), prescribed ${prescribed.length}: ${verdict}` +
+        (repeated.length ? `  DUPLICATES: ${repeated.join('; ')}` : '') +
         (isStore ? ' (the payment methods twice by design: on first show, then with the shop)' : ''),
     );
     for (const { key } of calls)
@@ -159,9 +218,13 @@ try {
   console.log('a minute left open on each screen (fake clock):');
   for (const { name, calls } of polls) {
     const note = calls.length ? calls.map((c) => c.key.replace(/\?.*/, '')).join(', ') : 'nothing';
-    console.log(`  ${name}: ${calls.length} request(s): ${note}`);
+    // Only an open order is reloaded, every 20 s: three times in the minute.
+    const expected = name === 'order status, order open' ? 3 : 0;
+    const verdict = calls.length === expected ? 'as prescribed' : 'NOT AS PRESCRIBED';
+    console.log(`  ${name}: ${calls.length} request(s), prescribed ${expected} (${verdict}): ${note}`);
   }
   console.log(`requests to other places than the service: ${outside.length ? outside.join(', ') : 'none'}`);
+  console.log(`steps off their prescribed requests: ${offPrescription} of ${rows.length}`);
 } finally {
   await browser.close();
   await service.stop();

@@ -63,6 +63,12 @@ async function run(browser, url, record, { viaOnboarding }) {
   await storeRecord(context, record);
   await instrument(page);
   const calls = recordApiCalls(page);
+  // Every other request too (scripts, fonts, pictures): a revalidated font is a second request as well.
+  const resources = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith('/api/')) resources.push({ key: `${request.method()} ${pathname}` });
+  });
   await page.goto(url);
   let startedIniciar = null;
   if (viaOnboarding) {
@@ -93,7 +99,14 @@ async function run(browser, url, record, { viaOnboarding }) {
     const marks = await page.evaluate(() => window.__bench);
     await page.waitForTimeout(500);
     await context.close();
-    return { ...marks, phases: null, firstScreen, afterIniciar: marks.firstCard - startedIniciar, calls };
+    return {
+      ...marks,
+      phases: null,
+      firstScreen,
+      afterIniciar: marks.firstCard - startedIniciar,
+      calls,
+      resources,
+    };
   }
   await page.waitForFunction(() => 'firstCard' in window.__bench, null, { timeout: 30_000, polling: 50 });
   // Requests a moment after the first card still belong to the start-up.
@@ -112,7 +125,7 @@ async function run(browser, url, record, { viaOnboarding }) {
       })),
   );
   await context.close();
-  return { ...marks, phases, calls };
+  return { ...marks, phases, calls, resources };
 }
 
 function report(name, runs, field) {
@@ -143,6 +156,11 @@ function report(name, runs, field) {
   }
   const repeated = [...new Set(runs.flatMap((r) => duplicates(r.calls)))];
   console.log(`  duplicate requests in any run: ${repeated.length ? repeated.join('; ') : 'none'}`);
+  const files = [...new Set(runs.flatMap((r) => duplicates(r.resources)))];
+  console.log(
+    `  other files asked for twice in any run (${runs[0].resources.length} in run 1): ` +
+      (files.length ? files.join('; ') : 'none'),
+  );
 }
 
 ensureWebBuild();
