@@ -82,6 +82,20 @@ describe('the sign-in', () => {
   });
 
   it.each([
+    ['Esqueci a senha', 'sign_in_cta_password_recovery', 'PasswordRecovery', {}],
+    ['Cadastre-se', 'sign_in_cta_sign_up', 'SignUp', { originScreen: 'SignIn' }],
+  ] as const)('the link "%s" logs %s and opens %s', async (link, event, route, params) => {
+    const { navigation } = renderScreen(
+      'SignIn',
+      { originScreen: 'StoreList' },
+      { screens: { [route]: Probe } },
+    );
+    fireEvent.press(await screen.findByRole('link', { name: link }));
+    expect(await landsOn(navigation as Nav, route)).toEqual(params);
+    expect(fakes.analytics.names()).toEqual([event]);
+  });
+
+  it.each([
     ['an address the account lacks is added to it', 'joao@exemplo.com.br', ['Trabalho', 'Casa']],
     ['the same address already saved is not added again', 'maria@exemplo.com.br', ['Casa']],
   ])('with a search address set, %s', async (_case, email, names) => {

@@ -46,6 +46,20 @@ function openFlowFrom(
   return rendered.navigation as Nav;
 }
 
+describe('the start screen', () => {
+  it.each([
+    ['Buscar Estabelecimentos', 'start_cta_search_store', 'AddAddress'],
+    ['Login', 'start_cta_sign_in', 'SignIn'],
+    ['Cadastre-se', 'start_cta_sign_up', 'SignUp'],
+  ] as const)('"%s" logs %s and opens %s naming the start screen', async (button, event, route) => {
+    const { navigation } = renderScreen('Start', undefined, { screens: { [route]: Probe } });
+    expect(screen.getByText('-----OU-----')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await landsOn(navigation as Nav, route)).toEqual({ originScreen: 'Start' });
+    expect(fakes.analytics.events).toEqual([{ name: event, params: {} }]);
+  });
+});
+
 describe('how the sign-in ends', () => {
   it.each([
     ['the store list', 'StoreList', { originScreen: 'StoreList' }, true],
