@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { cachedStatement } from '../db';
 import { ServiceError } from '../errors';
 import { boundingBox, deliveryFeeCentavos, distanceKm, roundKm } from '../geo';
-import type { DeliveryTerms } from '../geo';
+import type { Box, DeliveryTerms } from '../geo';
 import { localDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
@@ -396,14 +396,32 @@ const RINGS_KM = [1, 4, 16];
  * The page of the nearest shops. Every shop outside a box lies farther than the box's radius, so when the box
  * holds enough shops within that radius, they are the nearest of all and the wide scan is spared.
  */
-function nearestPage(run: PageQuery, radiusKm: number | null, first: number, limit: number): number[] {
+function nearestPage(
+  ring: PageQuery,
+  wide: PageQuery,
+  radiusKm: number | null,
+  first: number,
+  limit: number,
+): number[] {
   const needed = first + limit;
-  for (const ring of RINGS_KM) {
-    if (radiusKm !== null && ring >= radiusKm) break;
-    const inside = run(ring, needed, 0).filter((row) => row.distancia <= ring);
+  for (const ringKm of RINGS_KM) {
+    if (radiusKm !== null && ringKm >= radiusKm) break;
+    const inside = ring(ringKm, needed, 0).filter((row) => row.distancia <= ringKm);
     if (inside.length >= needed) return inside.slice(first).map((row) => row.id);
   }
-  return withinRadius(run(radiusKm, limit, first), radiusKm);
+  return withinRadius(wide(radiusKm, limit, first), radiusKm);
+}
+
+/** The position band of a shop, a hundredth of a degree of latitude: the lead of the `shops_bands` index. */
+const BAND = 'CAST(s.latitude * 100 AS INTEGER)';
+
+/** The bands that hold a box, one more on each side so that rounding never leaves a shop out. */
+function bandsOf(box: Box): string {
+  const bands = [];
+  for (let band = Math.trunc(box.minLat * 100) - 1; band <= Math.trunc(box.maxLat * 100) + 1; band += 1) {
+    bands.push(band);
+  }
+  return JSON.stringify(bands);
 }
 
 export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: string) {
@@ -474,21 +492,36 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const isRowNeeded = search !== '' || query.categories.length > 0;
   // A customer's favourites are few: looked up by their ids, whatever else the request asks.
   const access = query.isFavoritesOnly ? '' : isRowNeeded ? 'NOT INDEXED' : 'INDEXED BY shops_list';
-  const sql = `SELECT s.id, distance_km(@latitude, @longitude, s.latitude, s.longitude) AS distancia
-               FROM shops s ${access} WHERE ${where.join(' AND ')}
-               ORDER BY ${order} LIMIT @limit OFFSET @first`;
-  const run: PageQuery = (radiusKm, limit, first) => {
-    const box =
-      radiusKm === null
-        ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
-        : boundingBox(query.point.latitude, query.point.longitude, radiusKm);
-    return prepared(ctx.db, sql).all({ ...params, ...box, limit, first }) as Candidate[];
+  const select =
+    'SELECT s.id, distance_km(@latitude, @longitude, s.latitude, s.longitude) AS distancia FROM shops s';
+  const conditions = where.join(' AND ');
+  const tail = `ORDER BY ${order} LIMIT @limit OFFSET @first`;
+  const wideSql = `${select} ${access} WHERE ${conditions} ${tail}`;
+  // In a small box a few short ranges of the bands index hold just the box's shops, where the position index
+  // would be read along a strip of latitude as wide as the whole map.
+  const ringSql = `${select} INDEXED BY shops_bands
+                   WHERE ${BAND} IN (SELECT value FROM json_each(@bands)) AND ${conditions} ${tail}`;
+  const boxOf = (radiusKm: number | null): Box =>
+    radiusKm === null
+      ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
+      : boundingBox(query.point.latitude, query.point.longitude, radiusKm);
+  const wide: PageQuery = (radiusKm, limit, first) =>
+    prepared(ctx.db, wideSql).all({ ...params, ...boxOf(radiusKm), limit, first }) as Candidate[];
+  const ring: PageQuery = (radiusKm, limit, first) => {
+    const box = boxOf(radiusKm);
+    return prepared(ctx.db, ringSql).all({
+      ...params,
+      ...box,
+      bands: bandsOf(box),
+      limit,
+      first,
+    }) as Candidate[];
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
   const page =
     query.sort === 'DISTANCE' && !isSelective
-      ? nearestPage(run, query.radiusKm, query.first, query.limit)
-      : withinRadius(run(query.radiusKm, query.limit, query.first), query.radiusKm);
+      ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
+      : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
   return shopRecords(ctx, page, query.point, query.customerId, origin);
 }
 

@@ -114,6 +114,47 @@ describe('merchant list', () => {
     expect(long.length).toBeGreaterThan(27);
   });
 
+  it('finds the nearest shops across latitude bands and the equator as a scan of every shop would', async () => {
+    // A grid over the equator, with rows on the hundredths of a degree where the position bands meet.
+    const grid = [];
+    for (let row = -8; row <= 8; row += 1) {
+      for (let column = -4; column <= 4; column += 1) {
+        grid.push(
+          shop(0, { nome: `Grade ${row} ${column}`, latitude: row * 0.0025, longitude: 30 + column * 0.003 }),
+        );
+      }
+    }
+    const gridIds = new Set(addShops(service, grid));
+    const all = (
+      service.ctx.db.prepare('SELECT id, latitude, longitude FROM shops WHERE ativo = 1').all() as {
+        id: number;
+        latitude: number;
+        longitude: number;
+      }[]
+    ).filter((row) => gridIds.has(row.id));
+    for (const [latitude, longitude] of [
+      [0, 30],
+      [-0.01, 30.001],
+      [0.0049, 29.995],
+    ]) {
+      const nearest = all
+        .map((row) => ({ id: row.id, km: distanceKm(latitude, longitude, row.latitude, row.longitude) }))
+        .sort((a, b) => a.km - b.km || a.id - b.id)
+        .map((row) => row.id);
+      for (const first of [0, 9, 45]) {
+        const keys = new URLSearchParams({
+          latitude: String(latitude),
+          longitude: String(longitude),
+          first: String(first),
+          limit: '9',
+          distance: '50',
+        });
+        const page = (await call(service, 'GET', `/public/merchants?${keys}`)).json<{ data: Shop[] }>().data;
+        expect(page.map((s) => s.id)).toEqual(nearest.slice(first, first + 9));
+      }
+    }
+  });
+
   it('fills availability and lowest prices from today’s offers', async () => {
     const shops = await merchants({ distance: '5' });
     const restaurant = shops.find((s) => s.id === ids.entrega);

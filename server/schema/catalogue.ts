@@ -156,6 +156,15 @@ CREATE INDEX shops_list ON shops
 DROP INDEX shops_position;
 `,
   },
+  {
+    id: 'catalogue-003-position-bands',
+    sql: `
+-- Bands of a hundredth of a degree of latitude, each ordered by longitude: the shops of a small box lie in a few
+-- short ranges. The nearest shops are looked for here first (expression and flags as the merchant list reads them).
+CREATE INDEX shops_bands ON shops
+  (CAST(latitude * 100 AS INTEGER), longitude, latitude, ativo, delivery_disponivel, retirada_ativo);
+`,
+  },
 ];
 
 export type ShopRow = {
