@@ -24,6 +24,8 @@ export type DeleteModalProps = {
 
 type DeleteForm = { password: Field };
 
+const DELETION_FAILED = 'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.';
+
 const INITIAL_FORM: DeleteForm = {
   password: {
     value: '',
@@ -42,6 +44,7 @@ const INITIAL_FORM: DeleteForm = {
 export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteModalProps) {
   const { signOut } = useAuth();
   const [form, setForm] = useState<DeleteForm>(INITIAL_FORM);
+  const [isDeleting, setDeleting] = useState(false);
   const hasPassword = form.password.value !== '';
 
   const close = () => {
@@ -59,19 +62,34 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
       showAlert('Sua conta foi excluída com sucesso!');
     } catch (failure) {
       log.debug(`Falha ao excluir a conta: ${failureText(failure)}`);
-      showAlert('Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.');
+      showAlert(DELETION_FAILED);
     }
   };
 
   const checkPassword = async () => {
-    // The record keeps the service's credential: the SHA-1 digest of the password, in hexadecimal.
-    const digest = await sha1Hex(form.password.value);
-    if (digest === userData.senha) {
-      await deleteAccount();
-      return;
+    // A second tap while this runs would delete again and report the refusal of an account already gone.
+    setDeleting(true);
+    try {
+      // The record keeps the service's credential: the SHA-1 digest of the password, in hexadecimal.
+      let digest: string;
+      try {
+        digest = await sha1Hex(form.password.value);
+      } catch (failure) {
+        // The web build can digest only on a secure origin; its text tells the customer so.
+        const reason = failure instanceof Error ? failure.message : undefined;
+        log.debug(`Falha ao conferir a senha: ${reason ?? 'sem detalhe'}`);
+        showAlert(DELETION_FAILED, reason);
+        return;
+      }
+      if (digest === userData.senha) {
+        await deleteAccount();
+        return;
+      }
+      close();
+      showAlert('A senha informada está incorreta. Não será possível excluir a conta.');
+    } finally {
+      setDeleting(false);
     }
-    close();
-    showAlert('A senha informada está incorreta. Não será possível excluir a conta.');
   };
 
   return (
@@ -100,7 +118,7 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
               fontSize={13}
               fontWeight="bold"
               style={styles.button}
-              disabled={!hasPassword}
+              disabled={!hasPassword || isDeleting}
               onPress={checkPassword}
             />
           </View>

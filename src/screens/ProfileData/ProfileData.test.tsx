@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
+import * as crypto from '@/platform/crypto';
 import { ProfileData } from '@/screens/ProfileData';
 import { SMSConfirmation } from '@/screens/SMSConfirmation';
 import { Probe, confirmSms, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
@@ -157,6 +158,25 @@ describe('the account deletion', () => {
     expect(screen.getByRole('button', { name: 'Sim, excluir conta.' })).toBeDisabled();
   });
 
+  it('a password that cannot be checked on this device is told, and nothing is deleted', async () => {
+    const reason = 'Não foi possível conferir a senha: abra o app por um endereço seguro (https).';
+    const sha1Hex = jest.spyOn(crypto, 'sha1Hex').mockRejectedValueOnce(new Error(reason));
+    try {
+      await typePassword('Sacola2024');
+      await waitFor(() =>
+        expect(fakes.alert.last()).toEqual({
+          title: 'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.',
+          message: reason,
+          buttons: undefined,
+        }),
+      );
+      expect(screen.getByRole('button', { name: 'Sim, excluir conta.' })).toBeEnabled();
+      expect(await loadUserStoredData()).toMatchObject({ id: maria.id, senha: maria.senha });
+    } finally {
+      sha1Hex.mockRestore();
+    }
+  });
+
   it('a refused deletion is told and the session stays', async () => {
     await service.dev.post('/dev/faults', { method: 'DELETE', path: `/cliente/${maria.id}`, status: 500 });
     await typePassword('Sacola2024');
@@ -170,8 +190,11 @@ describe('the account deletion', () => {
 
   it('the right password deletes the account and empties the device store', async () => {
     await typePassword('Sacola2024');
+    // A second tap while the deletion runs starts no second one.
+    fireEvent.press(screen.getByRole('button', { name: 'Sim, excluir conta.' }));
     await waitFor(() => expect(fakes.alert.last()?.title).toBe('Sua conta foi excluída com sucesso!'));
     expect(fakes.analytics.events).toContainEqual({ name: 'delete_account', params: { user_id: maria.id } });
+    expect(fakes.alert.calls.map((call) => call.title)).toEqual(['Sua conta foi excluída com sucesso!']);
     expect(await loadUserStoredData()).toEqual({});
     const signIn = await fetch(`${service.baseUrl}/autentica/cliente`, {
       method: 'POST',
