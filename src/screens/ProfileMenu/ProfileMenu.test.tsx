@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Probe, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { SignIn } from '@/screens/SignIn';
+import { Probe, landsOn, signIn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -22,6 +23,20 @@ describe('the profile menu', () => {
     expect(screen.queryByText('Minha conta')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await landsOn(navigation as Nav, 'SignIn')).toEqual({ originScreen: 'ProfileMenu' });
+  });
+
+  it('after signing in from the invitation, the menu shows the account', async () => {
+    const { navigation } = renderScreen('ProfileMenu', undefined, { screens: { SignIn } });
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await signIn('maria@exemplo.com.br');
+    await landsOn(navigation as Nav, 'ProfileMenu');
+    expect(await screen.findByText('Minha conta')).toBeOnTheScreen();
+    expect(screen.queryByText('Faça login e para visualizar seu perfil')).toBeNull();
+    // The switch follows the customer who signed in, not the visitor the tab was drawn for.
+    const { receber_notificacao } = await loadUserStoredData();
+    expect(
+      screen.getByText(`Notificações ${receber_notificacao ? 'ativadas' : 'desativadas'}`),
+    ).toBeOnTheScreen();
   });
 
   it('signed in, lists the entries, the version and switches notifications', async () => {
