@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '@/platform/__fakes__';
+import * as linking from '@/platform/linking';
 import { SignUp } from '@/screens/SignUp';
 import { renderScreen } from '@/test/render';
 import { startAppTestService, type AppTestService } from '@/test/server';
@@ -99,6 +100,25 @@ describe('the sign-up form', () => {
     );
     expect(fakes.linking.opened).toEqual([expect.stringMatching(/\/termo-de-uso$/)]);
     expect(fakes.analytics.names()).toEqual(['sign_up_click_read_external']);
+  });
+
+  it('tells the customer when the system cannot open the terms of use', async () => {
+    const openURL = jest.spyOn(linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
+    try {
+      renderSignUp();
+      fireEvent.press(
+        await screen.findByRole('link', { name: 'Leia nossos termos de uso e políticas de privacidade' }),
+      );
+      await waitFor(() =>
+        expect(fakes.alert.last()).toEqual({
+          title: 'Por favor verifique se possui um navegador instalado',
+          message: undefined,
+          buttons: undefined,
+        }),
+      );
+    } finally {
+      openURL.mockRestore();
+    }
   });
 
   it('declining in the prompt closes it without sending anything', async () => {

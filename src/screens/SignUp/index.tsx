@@ -109,7 +109,10 @@ export function SignUp() {
 
   const openTerms = () => {
     logEvent(EVENT_NAME.SIGN_UP_CLICK_READ_EXTERNAL);
-    void openURL(config.links.termsOfUse);
+    // The system refuses when no browser can take the link.
+    openURL(config.links.termsOfUse).catch(() =>
+      showAlert('Por favor verifique se possui um navegador instalado'),
+    );
   };
 
   const submit = async () => {
