@@ -57,6 +57,37 @@ describe('failure conventions', () => {
     expect(answer.text).toBe(message);
   });
 
+  it.each([
+    ['a broken escape', '/cliente/1/cartao/%ZZ', 400, 'Endereço da requisição inválido'],
+    [
+      'an identifier too long',
+      `/cliente/1/pedidos/${'9'.repeat(200)}`,
+      414,
+      'Endereço da requisição longo demais',
+    ],
+  ])('refuses a path with %s in Portuguese', async (_case, url, status, message) => {
+    const answer = await call(service, 'GET', url);
+    expect([answer.status, answer.type, answer.text]).toEqual([status, TEXT, message]);
+  });
+
+  it('checks the credentials of a customer path written with escapes before reading its body', async () => {
+    const maria = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
+    const joao = { email: 'joao@exemplo.com.br', senha: credentialOf('Sacola2024') };
+    const id = (
+      await call(service, 'POST', '/autentica/cliente', {
+        body: { usuario: maria.email, token: maria.senha },
+      })
+    ).json<{ id: number }>().id;
+    const update = (auth?: typeof maria) =>
+      call(service, 'PUT', `/%63liente/${id}`, { body: { nome: 'Outra Pessoa' }, auth });
+    const stranger = await update();
+    expect([stranger.status, stranger.text]).toEqual([401, 'Usuário não autenticado']);
+    const other = await update(joao);
+    expect([other.status, other.text]).toEqual([403, 'Acesso negado']);
+    // The escaped path is the same route: its owner reaches it.
+    expect((await update(maria)).text).toBe('Dados inválidos: campo email obrigatório');
+  });
+
   it('refuses a body of another media type', async () => {
     const answer = await call(service, 'POST', '/autentica/cliente', {
       rawBody: 'usuario=x',
@@ -264,6 +295,98 @@ describe('pages and the web build', () => {
 });
 
 describe('request log', () => {
+  it('never writes passwords, credentials, SMS codes, card data or push tokens', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const { app, ctx } = await buildApp({
+      databasePath: ':memory:',
+      devEndpoints: true,
+      taskIntervalMs: 0,
+      logger: { level: 'trace', stream },
+    });
+    const password = 'Segredo-Unico-42';
+    const credential = credentialOf(password);
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/public/cliente',
+      payload: {
+        documento: '111.444.777-35',
+        email: 'ana@exemplo.com.br',
+        nome: 'Ana Lima',
+        telefone: '(21) 99876-5432',
+        senha: password,
+        confirmaSenha: password,
+      },
+    });
+    const { id } = created.json<{ id: number }>();
+    const code = ctx.outbox.sms.at(-1)?.codigo ?? '';
+    const authorization = basicAuth('ana@exemplo.com.br', credential);
+    const token = 'ExponentPushToken[segredo-do-aparelho]';
+    const card = {
+      brand: 'mastercard',
+      cvv: '7391',
+      expires: '1130',
+      number: '5555 5555 5555 4444',
+      first_digits: '5555 ',
+      last_digits: ' 4444',
+      holder_name: 'ANA LIMA',
+    };
+    const requests = [
+      { method: 'PUT', url: `/api/v1/cliente/${id}/confirma-telefone`, payload: { codigo: '000000' } },
+      { method: 'PUT', url: `/api/v1/cliente/${id}/confirma-telefone`, payload: { codigo: code } },
+      { method: 'POST', url: `/api/v1/cliente/${id}/cartao`, payload: card, headers: { authorization } },
+      {
+        method: 'POST',
+        url: `/api/v1/cliente/${id}/cartao`,
+        payload: { ...card, expires: '13' },
+        headers: { authorization },
+      },
+      {
+        method: 'PUT',
+        url: `/api/v1/cliente/${id}/fcm`,
+        payload: { fcm: token },
+        headers: { authorization },
+      },
+      {
+        method: 'PUT',
+        url: `/api/v1/cliente/${id}/fcm`,
+        payload: { fcm: token },
+        headers: { authorization: 'x' },
+      },
+      {
+        method: 'PUT',
+        url: `/api/v1/cliente/${id}/alterar-senha`,
+        payload: '{"nova_senha": "Nov',
+        headers: { authorization, 'content-type': 'application/json' },
+      },
+    ] as const;
+    const statuses = [];
+    for (const request of requests) statuses.push((await app.inject(request)).statusCode);
+    await app.close();
+    expect([created.statusCode, ...statuses]).toEqual([201, 400, 200, 201, 400, 200, 401, 400]);
+    const everything = lines.join('\n');
+    expect(everything).toContain('"msg":"request"');
+    const alone = (text: string) =>
+      new RegExp(`(?<![0-9A-Za-z])${text.replace(/[[\]]/g, '\\$&')}(?![0-9A-Za-z])`);
+    for (const secret of [
+      password,
+      credential,
+      authorization.slice(6),
+      code,
+      '7391',
+      '5555555555554444',
+      '5555 5555 5555 4444',
+      token,
+    ]) {
+      expect({ secret, isLogged: alone(secret).test(everything) }).toEqual({ secret, isLogged: false });
+    }
+  });
+
   it('writes one line per request with the trace and session ids and no credentials', async () => {
     const lines: string[] = [];
     const stream = new Writable({

@@ -53,6 +53,8 @@ const MESSAGE_BAD_JSON = 'JSON inválido no corpo da requisição';
 const MESSAGE_TOO_LARGE = 'Corpo da requisição grande demais';
 const MESSAGE_MEDIA_TYPE = 'Tipo de conteúdo não suportado';
 const MESSAGE_INVALID = 'Dados inválidos';
+const MESSAGE_BAD_URL = 'Endereço da requisição inválido';
+const MESSAGE_LONG_URL = 'Endereço da requisição longo demais';
 const MESSAGE_FAILURE = 'Falha interna do serviço';
 
 export function sendText(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -138,6 +140,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: false,
     ajv: { customOptions: { allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true },
+    // The router's own refusals (a broken percent-escape, a path segment too long) speak like every other one.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? sendText(reply, 414, MESSAGE_LONG_URL)
+        : sendText(reply, 400, MESSAGE_BAD_URL),
   });
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -181,8 +188,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   // Every customer path needs that customer's credentials, checked before the body is even read. The phone
   // confirmation is the exception: right after sign-up the app holds no credentials, and the code is the proof.
+  // The path is read as the router reads it, escapes decoded: "/%63liente/1" reaches the same route.
   app.addHook('onRequest', async (request) => {
-    const match = CUSTOMER_PATH.exec(pathOf(request.url));
+    const match = CUSTOMER_PATH.exec(decodedPath(request.url));
     if (!match || request.method === 'OPTIONS') return;
     if (match[2] === '/confirma-telefone' && request.method === 'PUT') return;
     requireCustomer(request, ctx, match[1]);
