@@ -41,15 +41,32 @@ export function issueCode(ctx: ServiceContext, customer: CustomerRow): void {
   });
 }
 
-/** Resend: at most once a minute and a few times an hour. */
-export function resendCode(ctx: ServiceContext, customer: CustomerRow): void {
-  const now = ctx.clock.now().getTime();
-  const recent = ctx.db
+/** When the customer's codes of the last hour were sent, newest first. */
+function codesOfLastHour(ctx: ServiceContext, customerId: number, now: number): number[] {
+  const rows = ctx.db
     .prepare(
       'SELECT criado_em FROM sms_codes WHERE customer_id = ? AND criado_em > ? ORDER BY criado_em DESC',
     )
-    .all(customer.id, now - 60 * 60_000) as { criado_em: number }[];
-  if (recent.length > 0 && now - recent[0].criado_em < RESEND_INTERVAL_MS) {
+    .all(customerId, now - 60 * 60_000) as { criado_em: number }[];
+  return rows.map((row) => row.criado_em);
+}
+
+/**
+ * Refuses a change of number once the hour's codes are spent: every new number gets a code, so changing the
+ * number back and forth would otherwise send texts without end.
+ */
+export function checkCodeAllowance(ctx: ServiceContext, customer: CustomerRow): void {
+  const now = ctx.clock.now().getTime();
+  if (codesOfLastHour(ctx, customer.id, now).length >= CODES_PER_HOUR) {
+    throw new ServiceError(429, MESSAGE_RESEND_LIMIT);
+  }
+}
+
+/** Resend: at most once a minute and a few times an hour. */
+export function resendCode(ctx: ServiceContext, customer: CustomerRow): void {
+  const now = ctx.clock.now().getTime();
+  const recent = codesOfLastHour(ctx, customer.id, now);
+  if (recent.length > 0 && now - recent[0] < RESEND_INTERVAL_MS) {
     throw new ServiceError(429, MESSAGE_RESEND_TOO_SOON);
   }
   if (recent.length >= CODES_PER_HOUR) throw new ServiceError(429, MESSAGE_RESEND_LIMIT);

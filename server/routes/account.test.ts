@@ -98,6 +98,40 @@ describe('phone confirmation', () => {
     expect([again.status, again.text]).toEqual([400, 'Código inválido']);
   });
 
+  it('tells a caller without credentials only the outcome, and the customer the whole record', async () => {
+    const created = await signUp();
+    const anonymous = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo: (await lastSms()).codigo },
+    });
+    expect(anonymous.json()).toEqual({ id: created.id, fone_confirmado: true, status: 'ATIVO' });
+
+    const id = await mariaId();
+    await call(service, 'PUT', `/cliente/${id}`, {
+      auth: maria,
+      body: { id, nome: 'Maria Silva', email: maria.email, telefone: '11 97777-1234' },
+    });
+    const signedIn = await call(service, 'PUT', `/cliente/${id}/confirma-telefone`, {
+      auth: maria,
+      body: { codigo: (await lastSms()).codigo },
+    });
+    expect(Object.keys(signedIn.json<Cliente>()).sort()).toEqual(
+      [
+        'id',
+        'documento',
+        'nome',
+        'email',
+        'telefone',
+        'senha',
+        'fone_confirmado',
+        'status',
+        'tipo',
+        'receber_notificacao',
+        'enderecos',
+        'cartoes',
+      ].sort(),
+    );
+  });
+
   it('refuses an empty code without counting it as a wrong one', async () => {
     const created = await signUp();
     for (let i = 0; i < 6; i++) {
@@ -203,6 +237,33 @@ describe('profile update', () => {
       auth: { email: 'maria.silva@exemplo.com.br', senha: maria.senha },
     });
     expect(byNewEmail.json()).toMatchObject({ receber_notificacao: false });
+  });
+
+  it('refuses a number change once the hour’s codes are spent, and changes nothing', async () => {
+    const id = await mariaId();
+    const changeTo = (telefone: string) =>
+      call(service, 'PUT', `/cliente/${id}`, {
+        auth: maria,
+        body: { id, nome: 'Maria Silva', email: maria.email, telefone },
+      });
+    const numbers = ['11 97777-0001', '11 97777-0002', '11 97777-0003', '11 97777-0004', '11 97777-0005'];
+    for (const telefone of numbers) expect((await changeTo(telefone)).status).toBe(200);
+    const refused = await changeTo('11 97777-0006');
+    expect([refused.status, refused.text]).toEqual([
+      429,
+      'Limite de envios de código atingido. Tente novamente mais tarde.',
+    ]);
+    expect(await service.dev.get<Sms[]>('/dev/outbox/sms')).toHaveLength(5);
+    // Only the digits count: the same number in another form sends nothing and is not refused.
+    expect((await changeTo('(11) 97777-0005')).status).toBe(200);
+    const kept = await call(service, 'POST', '/autentica/cliente', {
+      body: { usuario: maria.email, token: maria.senha },
+    });
+    expect(kept.json()).toMatchObject({ telefone: '(11) 97777-0005', fone_confirmado: false });
+
+    await moveClock('2026-03-10T11:00:01-03:00');
+    expect((await changeTo('11 97777-0006')).json()).toMatchObject({ telefone: '11 97777-0006' });
+    expect((await lastSms()).telefone).toBe('11 97777-0006');
   });
 
   it('refuses an e-mail that another customer uses', async () => {

@@ -20,7 +20,7 @@ import { badRequest, ServiceError } from '../errors';
 import { favouriteShops } from '../favourites';
 import { originOf } from './catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
-import { confirmCode, issueCode, resendCode } from '../sms';
+import { checkCodeAllowance, confirmCode, issueCode, resendCode } from '../sms';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_CARDS = 20;
@@ -227,6 +227,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const isEmailChanged = email !== customer.email;
       // Only other digits make another number: the app sends the same number with and without parentheses.
       const isPhoneChanged = digitsOf(telefone) !== digitsOf(customer.telefone);
+      if (isPhoneChanged) checkCodeAllowance(ctx, customer);
       try {
         db.prepare(
           `UPDATE customers SET nome = ?, email = ?, telefone = ?, email_anterior = ?, fone_confirmado = ?
@@ -269,7 +270,11 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const customer = id === null ? undefined : customerById(ctx, id);
       if (!customer) throw badRequest('Código inválido');
       confirmCode(ctx, customer, String(request.body.codigo));
-      return customerRecord(ctx, reload(customer.id), authenticated ? requestCredential(request) : null);
+      const confirmed = reload(customer.id);
+      if (authenticated) return customerRecord(ctx, confirmed, requestCredential(request));
+      // Whoever holds only the code (it went to the number typed, which may be someone else's) learns the
+      // outcome, not the person: no CPF, e-mail, addresses or cards without the customer's credentials.
+      return { id: confirmed.id, fone_confirmado: confirmed.fone_confirmado === 1, status: confirmed.status };
     },
   );
 
