@@ -32,7 +32,12 @@ export const REVIEW_TAGS: Record<number, readonly string[]> = {
 
 export const MAX_COMMENT_LENGTH = 300;
 
-export type EvaluationBody = { order_id: string; score: number; tags?: string[]; comment?: string | null };
+export type EvaluationBody = {
+  order_id: string;
+  score: number;
+  tags?: string[] | null;
+  comment?: string | null;
+};
 
 export const evaluationBodySchema = {
   type: 'object',
@@ -40,7 +45,8 @@ export const evaluationBodySchema = {
   properties: {
     order_id: { type: 'string', maxLength: 64 },
     score: { type: 'number' },
-    tags: { type: 'array', maxItems: 20, items: { type: 'string', maxLength: 80 } },
+    // null counts as no tags, like an absent list
+    tags: { type: ['array', 'null'], maxItems: 20, items: { type: 'string', maxLength: 80 } },
     // the 300-character rule answers its own message; this only keeps absurd bodies out
     comment: { type: ['string', 'null'], maxLength: 10_000 },
   },

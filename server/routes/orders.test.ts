@@ -548,6 +548,12 @@ describe('evaluations', () => {
     ).toBe(201);
   });
 
+  it('takes a null tag list as no tags', async () => {
+    const finished = await finishedOrder();
+    const answer = await evaluate(maria, { order_id: finished.uuid, score: 3, tags: null });
+    expect([answer.status, answer.json()]).toEqual([201, expect.objectContaining({ score: 3, tags: [] })]);
+  });
+
   it.each<[string, (o: Order) => Record<string, unknown>, number, string]>([
     [
       'a score of 0',
