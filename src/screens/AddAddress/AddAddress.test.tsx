@@ -176,21 +176,20 @@ describe('the add-address screen', () => {
     expect(fakes.alert.calls).toEqual([{ title: 'Falha', message, buttons: undefined }]);
   });
 
-  it('a geocoding failure is told in an alert and the screen stays', async () => {
-    await service.dev.post('/dev/faults', {
-      method: 'PUT',
-      path: '/public/geocode',
-      status: 400,
-      body: { message: 'Não foi possível localizar o endereço' },
-    });
+  it.each([
+    [
+      'refused',
+      400,
+      { message: 'Não foi possível localizar o endereço' },
+      'Não foi possível localizar o endereço',
+    ],
+    ['answer without coordinates', 200, { endereco: 'Avenida Paulista', numero: '1000' }, 'Falha na App'],
+  ])('a geocoding %s shows an alert and the screen stays', async (_case, status, body, message) => {
+    await service.dev.post('/dev/faults', { method: 'PUT', path: '/public/geocode', status, body });
     const navigation = openAddAddress();
     await addAddress();
-    await waitFor(() =>
-      expect(fakes.alert.last()).toMatchObject({
-        title: 'Falha',
-        message: 'Não foi possível localizar o endereço',
-      }),
-    );
+    await waitFor(() => expect(fakes.alert.last()).toMatchObject({ title: 'Falha', message }));
+    await expect(loadUserStoredData()).resolves.toEqual({});
     expect(navigation.getCurrentRoute()?.name).toBe('AddAddress');
     expect(lookups().map((event) => event.name)).toEqual([
       'add_address_click_address_create',

@@ -16,7 +16,7 @@ import {
 import { useAppNavigation, useAppRoute, type AddAddressParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { getByCep, getGeoCode } from '@/services/address';
-import { failureText, isCancelled } from '@/services/api';
+import { MESSAGE_APP_FAILURE, failureText, isCancelled } from '@/services/api';
 import type { Endereco, Id } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 
@@ -31,6 +31,17 @@ type Params = (AddAddressParams & { storeId?: Id }) | undefined;
 
 const DEFAULT_TITLE = 'Endereço';
 /** Held after an unknown CEP: it has no `cep`, so the next "Salvar" looks the new CEP up first. */
+function isCoordinate(value: unknown): boolean {
+  return (
+    (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
+    Number.isFinite(Number(value))
+  );
+}
+
+function hasCoordinates(address: Endereco): boolean {
+  return isCoordinate(address.latitude) && isCoordinate(address.longitude);
+}
+
 const NOT_FOUND_PLACEHOLDER: Endereco = { latitude: 0, longitude: 0 };
 
 const INITIAL_FORM: AddressForm = {
@@ -135,6 +146,8 @@ export function AddAddress() {
       let located: Endereco;
       try {
         located = await getGeoCode(address);
+        // A place without coordinates would leave the store list asking for nowhere.
+        if (!hasCoordinates(located)) throw MESSAGE_APP_FAILURE;
       } catch (failure) {
         closeLoadingModal();
         if (isCancelled(failure)) return;
