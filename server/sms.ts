@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 
+import { digitsOf } from './br';
 import type { ServiceContext } from './context';
 import { ServiceError } from './errors';
 import type { CustomerRow } from './schema/customers';
@@ -91,10 +92,13 @@ export function confirmCode(ctx: ServiceContext, customer: CustomerRow, code: st
   const latest = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE customer_id = ? AND usado = 0 ORDER BY id DESC LIMIT 1')
     .get(customer.id) as CodeRow | undefined;
-  const expected =
-    latest && latest.telefone === customer.telefone ? Buffer.from(latest.codigo_hash, 'hex') : null;
+  // A code counts for the number it was sent to, however that number is written now.
+  const pending = latest && digitsOf(latest.telefone) === digitsOf(customer.telefone) ? latest : null;
+  // With no code waiting nothing can be guessed: a stranger's attempts must not lock a later confirmation.
+  if (!pending) throw new ServiceError(400, MESSAGE_WRONG_CODE);
+  const expected = Buffer.from(pending.codigo_hash, 'hex');
   const given = Buffer.from(codeHash(customer.id, code.trim()), 'hex');
-  const isRight = expected !== null && expected.length === given.length && timingSafeEqual(expected, given);
+  const isRight = expected.length === given.length && timingSafeEqual(expected, given);
   if (!isRight) {
     const failures = customer.sms_falhas + 1;
     ctx.db
@@ -105,7 +109,7 @@ export function confirmCode(ctx: ServiceContext, customer: CustomerRow, code: st
       failures >= MAX_WRONG_CODES ? MESSAGE_LOCKED : MESSAGE_WRONG_CODE,
     );
   }
-  if (latest && latest.expira_em <= now) throw new ServiceError(400, MESSAGE_EXPIRED_CODE);
+  if (pending.expira_em <= now) throw new ServiceError(400, MESSAGE_EXPIRED_CODE);
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE sms_codes SET usado = 1 WHERE customer_id = ?').run(customer.id);
     ctx.db

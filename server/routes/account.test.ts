@@ -132,6 +132,40 @@ describe('phone confirmation', () => {
     );
   });
 
+  it('counts no attempt while no code is waiting, so a stranger cannot lock a later confirmation', async () => {
+    const id = await mariaId();
+    for (let i = 0; i < 6; i++) {
+      const guess = await call(service, 'PUT', `/cliente/${id}/confirma-telefone`, {
+        body: { codigo: String(100000 + i) },
+      });
+      expect([guess.status, guess.text]).toEqual([400, 'Código inválido']);
+    }
+    await call(service, 'PUT', `/cliente/${id}`, {
+      auth: maria,
+      body: { id, nome: 'Maria Silva', email: maria.email, telefone: '11 97777-1234' },
+    });
+    const confirmed = await call(service, 'PUT', `/cliente/${id}/confirma-telefone`, {
+      auth: maria,
+      body: { codigo: (await lastSms()).codigo },
+    });
+    expect(confirmed.json()).toMatchObject({ fone_confirmado: true });
+  });
+
+  it('takes the code for its number after the number is written again without parentheses', async () => {
+    const created = await signUp();
+    const { codigo } = await lastSms();
+    const rewritten = await call(service, 'PUT', `/cliente/${created.id}`, {
+      auth: { email: created.email, senha: created.senha ?? '' },
+      body: { id: created.id, nome: 'Ana Lima Souza', email: created.email, telefone: '21 99876-5432' },
+    });
+    expect(rewritten.json()).toMatchObject({ telefone: '21 99876-5432', fone_confirmado: false });
+    expect(await service.dev.get<Sms[]>('/dev/outbox/sms')).toHaveLength(1);
+    const answer = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
+      body: { codigo },
+    });
+    expect(answer.json()).toMatchObject({ fone_confirmado: true });
+  });
+
   it('refuses an empty code without counting it as a wrong one', async () => {
     const created = await signUp();
     for (let i = 0; i < 6; i++) {
