@@ -499,23 +499,32 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const wideSql = `${select} ${access} WHERE ${conditions} ${tail}`;
   // In a small box a few short ranges of the bands index hold just the box's shops, where the position index
   // would be read along a strip of latitude as wide as the whole map.
-  const ringSql = `${select} INDEXED BY shops_bands
-                   WHERE ${BAND} IN (SELECT value FROM json_each(@bands)) AND ${conditions} ${tail}`;
+  const inBands = `INDEXED BY shops_bands WHERE ${BAND} IN (SELECT value FROM json_each(@bands)) AND ${conditions}`;
+  const ringSql = `${select} ${inBands} ${tail}`;
+  const nearSql = `SELECT s.id, s.latitude, s.longitude FROM shops s ${inBands}`;
   const boxOf = (radiusKm: number | null): Box =>
     radiusKm === null
       ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
       : boundingBox(query.point.latitude, query.point.longitude, radiusKm);
   const wide: PageQuery = (radiusKm, limit, first) =>
     prepared(ctx.db, wideSql).all({ ...params, ...boxOf(radiusKm), limit, first }) as Candidate[];
+  const { latitude, longitude } = query.point;
   const ring: PageQuery = (radiusKm, limit, first) => {
     const box = boxOf(radiusKm);
-    return prepared(ctx.db, ringSql).all({
-      ...params,
-      ...box,
-      bands: bandsOf(box),
-      limit,
-      first,
-    }) as Candidate[];
+    const bands = bandsOf(box);
+    if (radiusKm !== null && radiusKm > RINGS_KM[0]) {
+      return prepared(ctx.db, ringSql).all({ ...params, ...box, bands, limit, first }) as Candidate[];
+    }
+    // The first box holds a few dozen shops in a city: reading their positions and ordering them here costs
+    // half of SQLite calling back the distance function for each. Larger boxes may hold thousands, of which
+    // SQLite's ordering with its limit sends back only the page.
+    const rows = prepared(ctx.db, nearSql)
+      .raw(true)
+      .all({ ...params, ...box, bands }) as [number, number, number][];
+    return rows
+      .map(([id, lat, lon]) => ({ id, distancia: distanceKm(latitude, longitude, lat, lon) }))
+      .sort((a, b) => a.distancia - b.distancia || a.id - b.id)
+      .slice(first, first + limit);
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
   const page =
