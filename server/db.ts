@@ -3,6 +3,7 @@ import type { Database, Statement } from 'better-sqlite3';
 
 import { migrations as catalogueMigrations } from './schema/catalogue';
 import { migrations as customerMigrations } from './schema/customers';
+import { migrations as orderMigrations } from './schema/orders';
 
 export type Migration = { id: string; sql: string };
 
@@ -39,7 +40,7 @@ export function openDatabase(path: string): Database {
 }
 
 export function allMigrations(): Migration[] {
-  return [...coreMigrations, ...customerMigrations, ...catalogueMigrations];
+  return [...coreMigrations, ...customerMigrations, ...catalogueMigrations, ...orderMigrations];
 }
 
 export function migrate(db: Database): void {

@@ -488,21 +488,26 @@ describe('the customer’s orders', () => {
 });
 
 describe('account deletion', () => {
-  it('keeps the orders for the shop without what identifies the person', async () => {
-    const created = (
-      await order(maria, cart({ kind: 'DELIVERY', fee: 7, method: 'CREDIT_CARD' }))
-    ).json<Order>();
-    expect((await call(service, 'DELETE', `/cliente/${maria.id}`, { auth: maria.auth })).status).toBe(200);
-    const kept = service.ctx.db
+  const keptOf = (id: number) =>
+    service.ctx.db
       .prepare(
         `SELECT o.customer_id, o.status, o.endereco_entrega, p.cartao, p.card_id
          FROM orders o JOIN payments p ON p.order_id = o.id WHERE o.id = ?`,
       )
-      .get(created.id);
-    expect(kept).toEqual({
+      .get(id);
+  const regionOnly = JSON.stringify({ bairro: 'Centro', cidade: 'Teste', uf: 'BA' });
+
+  it('keeps the orders for the shop without what identifies the person', async () => {
+    const created = (
+      await order(maria, cart({ kind: 'DELIVERY', fee: 7, method: 'CREDIT_CARD' }))
+    ).json<Order>();
+    await service.dev.post(`/dev/orders/${created.id}/advance`);
+    await service.dev.post(`/dev/orders/${created.id}/advance`);
+    expect((await call(service, 'DELETE', `/cliente/${maria.id}`, { auth: maria.auth })).status).toBe(200);
+    expect(keptOf(created.id)).toEqual({
       customer_id: null,
-      status: 'DELIVERY',
-      endereco_entrega: JSON.stringify({ bairro: 'Centro', cidade: 'Teste', uf: 'BA' }),
+      status: 'ENTREGUE',
+      endereco_entrega: regionOnly,
       cartao: JSON.stringify({
         id: mariaCard,
         brand: 'visa',
@@ -513,6 +518,22 @@ describe('account deletion', () => {
       card_id: null,
     });
   });
+
+  it.each(['advance', 'cancel'])(
+    'keeps the address of a delivery under way for the courier, and forgets it on %s to its end',
+    async (action) => {
+      const created = (
+        await order(maria, cart({ kind: 'DELIVERY', fee: 7, method: 'CREDIT_CARD' }))
+      ).json<Order>();
+      await call(service, 'DELETE', `/cliente/${maria.id}`, { auth: maria.auth });
+      const kept = keptOf(created.id) as { status: string; endereco_entrega: string };
+      expect([kept.status, JSON.parse(kept.endereco_entrega)]).toEqual(['DELIVERY', { ...HOME, ...HERE }]);
+      await service.dev.post(`/dev/orders/${created.id}/advance`);
+      expect(keptOf(created.id)).toMatchObject({ status: 'ENVIADO' });
+      await service.dev.post(`/dev/orders/${created.id}/${action}`);
+      expect(keptOf(created.id)).toMatchObject({ endereco_entrega: regionOnly });
+    },
+  );
 });
 
 describe('evaluations', () => {

@@ -1,0 +1,28 @@
+// Runs after the catalogue's migrations: it changes how orders leave a deleted account.
+const REGION_ONLY = `json_object(
+      'bairro', json_extract(endereco_entrega, '$.bairro'),
+      'cidade', json_extract(endereco_entrega, '$.cidade'),
+      'uf', json_extract(endereco_entrega, '$.uf'))`;
+
+export const migrations: { id: string; sql: string }[] = [
+  {
+    id: 'orders-001-open-delivery-keeps-address',
+    sql: `
+-- A deleted account leaves its orders to the shops without what identifies the person. A delivery still under
+-- way keeps its address until it is delivered or cancelled: the courier needs it.
+DROP TRIGGER customers_detach_orders;
+CREATE TRIGGER customers_detach_orders BEFORE DELETE ON customers
+BEGIN
+  UPDATE orders SET endereco_entrega = ${REGION_ONLY}
+    WHERE customer_id = OLD.id AND tipo_entrega = 'DELIVERY' AND status IN ('ENTREGUE', 'CANCELADO');
+  UPDATE payments SET cartao = json_remove(cartao, '$.holder_name')
+    WHERE cartao IS NOT NULL AND order_id IN (SELECT id FROM orders WHERE customer_id = OLD.id);
+END;
+CREATE TRIGGER detached_delivery_forgets_address AFTER UPDATE OF status ON orders
+  WHEN NEW.customer_id IS NULL AND NEW.tipo_entrega = 'DELIVERY' AND NEW.status IN ('ENTREGUE', 'CANCELADO')
+BEGIN
+  UPDATE orders SET endereco_entrega = ${REGION_ONLY} WHERE id = NEW.id;
+END;
+`,
+  },
+];
