@@ -357,19 +357,28 @@ export function shopRecords(
   for (const row of rows) shops.set(row[0], listedShop(row));
   if (shops.size === 0) return [];
   const zones = new Set([...shops.values()].map((shop) => shop.time_zone));
-  const bags = prepared(
+  const rowsOfBags = prepared(
     ctx.db,
     `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
      FROM bags b JOIN shops s ON s.id = b.shop_id
      LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
      WHERE b.shop_id IN (SELECT value FROM json_each(@ids)) AND b.ativo = 1
      ORDER BY b.shop_id, b.valor, b.id`,
-  ).all({ ids, days: daysOf(ctx.clock.now().getTime(), zones) }) as SaleableBag[];
+  )
+    .raw(true)
+    .all({ ids, days: daysOf(ctx.clock.now().getTime(), zones) }) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ][];
   const bagsByShop = new Map<number, SaleableBag[]>();
-  for (const bag of bags) {
-    const ofShop = bagsByShop.get(bag.shop_id);
+  for (const [shop_id, valor, valor_referencia, estoque_diario, vendidos] of rowsOfBags) {
+    const bag = { shop_id, valor, valor_referencia, estoque_diario, vendidos };
+    const ofShop = bagsByShop.get(shop_id);
     if (ofShop) ofShop.push(bag);
-    else bagsByShop.set(bag.shop_id, [bag]);
+    else bagsByShop.set(shop_id, [bag]);
   }
   const favourites = favouriteIds(ctx.db, customerId, shopIds);
   const records = [];
