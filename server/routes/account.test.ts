@@ -519,6 +519,18 @@ describe('favourites', () => {
     expect((await list()).map((shop) => shop.id)).toEqual([shops[1].id]);
   });
 
+  it.each([
+    ['latitude=1e999&longitude=-46.6', 'Localização inválida'],
+    ['latitude=-23.5&longitude=-Infinity', 'Localização inválida'],
+    ['latitude=-91&longitude=-46.6', 'Dados inválidos: parâmetro latitude abaixo do permitido'],
+    ['latitude=norte', 'Dados inválidos: parâmetro latitude com tipo errado'],
+  ])('refuses the favourites around %s', async (query, message) => {
+    const answer = await call(service, 'GET', `/cliente/${await mariaId()}/favoritos?${query}`, {
+      auth: maria,
+    });
+    expect([answer.status, answer.text]).toEqual([400, message]);
+  });
+
   it('refuses an unknown shop', async () => {
     const answer = await call(service, 'POST', `/cliente/${await mariaId()}/favorito/999999`, {
       auth: maria,

@@ -18,6 +18,7 @@ import type { ServiceContext } from '../context';
 import { cardJson, customerRecord, deleteCustomer } from '../customers';
 import { badRequest, ServiceError } from '../errors';
 import { favouriteShops } from '../favourites';
+import { isLatitude, isLongitude } from '../geo';
 import { originOf } from './catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
 import { checkCodeAllowance, confirmCode, issueCode, resendCode } from '../sms';
@@ -481,13 +482,12 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     },
     async (request) => {
       const { customer } = pathCustomer(request, ctx);
-      return favouriteShops(
-        ctx,
-        customer.id,
-        request.query.latitude ?? null,
-        request.query.longitude ?? null,
-        originOf(request),
-      );
+      const { latitude = null, longitude = null } = request.query;
+      // The query's number coercion lets "1e999" through as Infinity, past the range check.
+      if ((latitude !== null && !isLatitude(latitude)) || (longitude !== null && !isLongitude(longitude))) {
+        throw badRequest('Localização inválida');
+      }
+      return favouriteShops(ctx, customer.id, latitude, longitude, originOf(request));
     },
   );
 
