@@ -127,6 +127,11 @@ const cases = [
     `/api/v1/public/merchants?${around}&first=0&limit=9&distance=50&favorites=true&cliente=${customer.id}`,
     customer.headers,
   ],
+  ['by rating, 50 km', `/api/v1/public/merchants?${around}&first=0&limit=9&distance=50&sort=EVALUATION`],
+  [
+    'one shop category, 50 km',
+    `/api/v1/public/merchants?${around}&first=0&limit=9&distance=50&bag_categories=Padaria`,
+  ],
   [
     'merchant list, filtered, by rating',
     `/api/v1/public/merchants?${around}&first=0&limit=9&distance=50&sort=EVALUATION` +

@@ -461,9 +461,11 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   }
   if (query.categories.length > 0) {
     where.push(
+      // The shops with a bag of these categories are found once, on the categories index, rather than asked
+      // for shop by shop: most shops of a wide radius have none.
       `(s.seguimento IN (SELECT value FROM json_each(@categories))
-        OR EXISTS (SELECT 1 FROM bags b WHERE b.shop_id = s.id AND b.ativo = 1
-                   AND b.category IN (SELECT value FROM json_each(@categories))))`,
+        OR s.id IN (SELECT b.shop_id FROM bags b INDEXED BY bags_category
+                    WHERE b.category IN (SELECT value FROM json_each(@categories)) AND b.ativo = 1))`,
     );
     params.categories = JSON.stringify(query.categories);
   }

@@ -193,6 +193,11 @@ describe('merchant list', () => {
 
   it.each([
     [{ bag_categories: 'Hortifruti, Confeitaria' }, ['Hortifruti 100% Natural', 'Confeitaria Doce_Mel']],
+    // Through the bags: only the bakery is one, the others sell bags of its category.
+    [
+      { bag_categories: 'Padaria' },
+      ['Padaria São João', 'Hortifruti 100% Natural', 'Só Entrega Restaurante', 'Empório Esgotado'],
+    ],
     [{ bag_types: 'DOCE,MISTO' }, ['Confeitaria Doce_Mel', 'Só Entrega Restaurante', 'Empório Esgotado']],
     [{ bag_types: 'misto' }, ['Só Entrega Restaurante']],
     [

@@ -165,6 +165,13 @@ CREATE INDEX shops_bands ON shops
   (CAST(latitude * 100 AS INTEGER), longitude, latitude, ativo, delivery_disponivel, retirada_ativo);
 `,
   },
+  {
+    id: 'catalogue-004-bag-categories',
+    sql: `
+-- The shops with a bag of some categories, for the merchant list's category filter.
+CREATE INDEX bags_category ON bags (category, shop_id, ativo);
+`,
+  },
 ];
 
 export type ShopRow = {
