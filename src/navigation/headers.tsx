@@ -46,12 +46,27 @@ export function stackHeaderOptions(navigation: HeaderNavigation): NativeStackNav
   };
 }
 
+/**
+ * The screen still runs under the header, but a scrolled form or list must not show through the
+ * title and the back button: the header is painted in the screen's own background colour.
+ */
+function ScreenColouredBackground() {
+  return <View style={styles.background} />;
+}
+
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
-export const logoHeader: NativeStackNavigationOptions = { headerTitle: () => <LogoTitle /> };
+export const logoHeader: NativeStackNavigationOptions = {
+  headerTitle: () => <LogoTitle />,
+  headerBackground: () => <ScreenColouredBackground />,
+};
 export const backOnlyHeader: NativeStackNavigationOptions = { headerTitle: () => null, title: '' };
 
 export function titledHeader(text: string): NativeStackNavigationOptions {
-  return { title: text, headerTitle: () => <HeaderTitle text={text} /> };
+  return {
+    title: text,
+    headerTitle: () => <HeaderTitle text={text} />,
+    headerBackground: () => <ScreenColouredBackground />,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -65,5 +80,6 @@ const styles = StyleSheet.create({
     marginLeft: 0,
   },
   backButtonIos: { marginLeft: 10 },
+  background: { flex: 1, backgroundColor: theme.colors.background },
   title: { fontSize: theme.fontSizes.medium, color: theme.colors.primary, fontFamily: theme.fonts.bold },
 });
