@@ -1,8 +1,7 @@
-import { createServer, type Server } from 'node:http';
-
 import { fakes } from '@/platform/__fakes__';
 import * as appInfoModule from '@/platform/appInfo';
 import { secureStore } from '@/platform/secureStore';
+import { serveLocally, setUpRecordingServer, type LocalServer } from '@/test/recordingServer';
 import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
 import {
@@ -14,7 +13,6 @@ import {
   setUserStoredData,
   STORE_TOKEN,
 } from './api';
-import { startRecordingServer, type RecordingServer } from './__testing__/recordingServer';
 
 type Outcome = 'sent' | 'cancelled' | string;
 
@@ -26,22 +24,7 @@ function outcome(request: Promise<unknown>): Promise<Outcome> {
 }
 
 describe('ApiClient against a holding server', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    installFetch();
-    server = await startRecordingServer();
-  });
-  afterAll(async () => {
-    setApiBaseUrl(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    setApiBaseUrl(server.url);
-    ApiClient.clearPending();
-    server.arrivals.length = 0;
-    server.setHolding(true);
-  });
+  const server = setUpRecordingServer({ isHolding: true });
 
   async function until(condition: () => boolean): Promise<void> {
     while (!condition()) await new Promise((resolve) => setImmediate(resolve));
@@ -232,7 +215,7 @@ describe('ApiClient against a holding server', () => {
         'Não foi possível conectar ao serviço. Tente novamente.',
       );
     } finally {
-      server = await startRecordingServer();
+      await server.reopen();
     }
   });
 });
@@ -270,24 +253,21 @@ describe('ApiClient failure mapping against the reference service', () => {
 });
 
 describe('ApiClient with a body that breaks off', () => {
-  let server: Server;
+  let server: LocalServer;
 
   beforeAll(async () => {
     installFetch();
-    server = createServer((request, response) => {
+    server = await serveLocally((request, response) => {
       const status = Number(request.url?.slice(1));
       response.writeHead(status, { 'content-type': 'text/plain', 'content-length': '100' });
       response.write('Falha parcial');
       setTimeout(() => response.destroy(), 10);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    setApiBaseUrl(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    setApiBaseUrl(server.url);
   });
   afterAll(async () => {
     setApiBaseUrl(null);
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   });
 
   it.each([

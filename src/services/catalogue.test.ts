@@ -1,7 +1,8 @@
 import { DEFAULT_FILTERS } from '@/state/GlobalProvider';
-import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
+import { setUpRecordingServer } from '@/test/recordingServer';
+import { startAppTestService, type AppTestService } from '@/test/server';
 
-import { ApiClient, isCancelled, setApiBaseUrl } from './api';
+import { isCancelled } from './api';
 import {
   getDeliveryFee,
   getEstabelecimentoByIdAndGeoLoc,
@@ -9,7 +10,6 @@ import {
   getPaymentMethods,
 } from './catalogue';
 import type { FilterSelection } from './types';
-import { startRecordingServer, type RecordingServer } from './__testing__/recordingServer';
 
 const SELECTION: FilterSelection = {
   favorites: false,
@@ -28,22 +28,7 @@ const SELECTION: FilterSelection = {
 };
 
 describe('catalogue requests', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    installFetch();
-    server = await startRecordingServer();
-  });
-  afterAll(async () => {
-    setApiBaseUrl(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    setApiBaseUrl(server.url);
-    ApiClient.clearPending();
-    server.arrivals.length = 0;
-    server.setAnswer(() => ({ body: { data: [] } }));
-  });
+  const server = setUpRecordingServer({ answer: () => ({ body: { data: [] } }) });
 
   function sent(): string {
     return decodeURIComponent(server.arrivals[0].url.replace(/\+/g, ' '));

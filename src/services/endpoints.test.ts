@@ -1,12 +1,12 @@
-import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
+import { setUpRecordingServer } from '@/test/recordingServer';
+import { startAppTestService, type AppTestService } from '@/test/server';
 
 import * as account from './account';
 import * as address from './address';
-import { ApiClient, setApiBaseUrl, setUserStoredData } from './api';
+import { setApiBaseUrl, setUserStoredData } from './api';
 import { getEstabelecimentosByGeoLoc } from './catalogue';
 import * as orders from './orders';
 import type { Pedido } from './types';
-import { startRecordingServer, type RecordingServer } from './__testing__/recordingServer';
 
 const MARIA = { id: 7, email: 'maria@exemplo.com.br', senha: 'abc' };
 const CARD = {
@@ -20,22 +20,7 @@ const CARD = {
 };
 const HOME = { nome: 'Casa', endereco: 'Rua Oscar Freire', numero: '10', cep: '05409011' };
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  installFetch();
-  server = await startRecordingServer();
-});
-afterAll(async () => {
-  setApiBaseUrl(null);
-  await server.close();
-});
-beforeEach(() => {
-  setApiBaseUrl(server.url);
-  ApiClient.clearPending();
-  server.arrivals.length = 0;
-  server.setAnswer(() => ({ body: { id: 1, endereco: 'Rua' } }));
-});
+const server = setUpRecordingServer({ answer: () => ({ body: { id: 1, endereco: 'Rua' } }) });
 
 describe('each endpoint sends its request', () => {
   it.each<[string, () => Promise<unknown>, string, string, unknown]>([

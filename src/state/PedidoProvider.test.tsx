@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { PropsWithChildren } from 'react';
 
 import { getDetalhesPedido, getPedidos } from '@/services/account';
-import { ApiClient, setApiBaseUrl } from '@/services/api';
 import {
   getEstabelecimentoByIdAndGeoLoc,
   getEstabelecimentosByGeoLoc,
@@ -10,8 +9,8 @@ import {
 } from '@/services/catalogue';
 import { avalia } from '@/services/orders';
 import type { Estabelecimento, ItemPedido } from '@/services/types';
-import { startRecordingServer, type RecordingServer } from '@/services/__testing__/recordingServer';
-import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
+import { setUpRecordingServer } from '@/test/recordingServer';
+import { startAppTestService, type AppTestService } from '@/test/server';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import { PedidoProvider, usePedido, usePedidoOps } from './PedidoProvider';
@@ -147,21 +146,7 @@ describe('cart operations', () => {
 });
 
 describe('sending the cart', () => {
-  let server: RecordingServer;
-
-  beforeAll(async () => {
-    installFetch();
-    server = await startRecordingServer();
-  });
-  afterAll(async () => {
-    setApiBaseUrl(null);
-    await server.close();
-  });
-  beforeEach(() => {
-    setApiBaseUrl(server.url);
-    ApiClient.clearPending();
-    server.arrivals.length = 0;
-  });
+  const server = setUpRecordingServer();
 
   function pickupCart() {
     const view = renderCart();
