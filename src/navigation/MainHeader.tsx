@@ -15,7 +15,7 @@ import { theme } from '@/app/theme';
 import { StyledText } from '@/components/StyledText';
 
 import { CartButton } from './CartButton';
-import { LogoTitle } from './headers';
+import { LogoTitle, ScreenColouredBackground } from './headers';
 import type { NavigationLevel } from './navigateTo';
 import { SupportChatButton } from './SupportChatButton';
 import type { InnerStackParamList } from './types';
@@ -73,6 +73,8 @@ export function mainHeaderOptions({
   return {
     headerTransparent: true,
     headerStyle: undefined,
+    // The order list scrolls under this header.
+    headerBackground: () => <ScreenColouredBackground />,
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     headerTitle: () => <LogoTitle />,

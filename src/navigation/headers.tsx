@@ -50,7 +50,7 @@ export function stackHeaderOptions(navigation: HeaderNavigation): NativeStackNav
  * The screen still runs under the header, but a scrolled form or list must not show through the
  * title and the back button: the header is painted in the screen's own background colour.
  */
-function ScreenColouredBackground() {
+export function ScreenColouredBackground() {
   return <View style={styles.background} />;
 }
 
