@@ -112,5 +112,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 12,
     fontFamily: theme.fonts.normal,
+    // The browser's focus ring takes this colour instead of its default black.
+    outlineColor: theme.colors.primary,
   },
 });

@@ -207,6 +207,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 10,
     fontFamily: theme.fonts.normal,
+    // The browser's focus ring takes this colour instead of its default black.
+    outlineColor: theme.colors.primary,
   },
   error: { color: '#e42d27', marginTop: 6, fontSize: theme.fontSizes.tiny },
   send: { marginTop: 24 },
