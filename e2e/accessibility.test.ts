@@ -1,10 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
+import { fillSignUp, lastSmsCode, reachStart, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
-
-type Record = { [key: string]: unknown };
+import { bagTitle, orderIdOnScreen, shopCard, shopFor } from './purchase-steps';
 
 const SEVERE = new Set(['serious', 'critical']);
 // The brand's colours (white on the primary colour, the faded titles of the order steps) are kept as they
@@ -54,42 +53,6 @@ async function audit(page: Page, testInfo: TestInfo, screen: string) {
   expect.soft(fresh, `new serious or critical findings on ${screen}`).toEqual([]);
 }
 
-async function signedInRecord(service: RunningService, email: string): Promise<Record> {
-  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: email, senha: 'Sacola2024' }),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Record;
-}
-
-async function startAs(page: Page, record: Record, url: string) {
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
-  await page.goto(url);
-  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
-}
-
-async function toLastOnboardingPage(page: Page) {
-  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
-  await page.evaluate(() => {
-    for (const element of document.querySelectorAll<HTMLElement>('div')) {
-      if (
-        element.scrollWidth > element.clientWidth + 10 &&
-        getComputedStyle(element).overflowX !== 'visible'
-      ) {
-        element.scrollLeft = element.scrollWidth;
-        element.dispatchEvent(new Event('scroll'));
-      }
-    }
-  });
-}
-
 test('the visitor screens: onboarding, start, sign-in, password recovery, sign-up, SMS and address', async ({
   page,
   service,
@@ -98,8 +61,7 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
   await expect(page.getByRole('heading').first()).toBeVisible();
   await audit(page, testInfo, 'FirstTime');
 
-  await toLastOnboardingPage(page);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await reachStart(page);
   await expect(page.getByRole('button', { name: 'Buscar Estabelecimentos' })).toBeVisible();
   await audit(page, testInfo, 'Start');
 
@@ -112,18 +74,12 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
   await audit(page, testInfo, 'PasswordRecovery');
 
   await page.goto(service.url);
-  await toLastOnboardingPage(page);
-  await page.getByRole('button', { name: 'Iniciar' }).click();
+  await reachStart(page);
   await page.getByRole('button', { name: 'Cadastre-se' }).click();
   await expect(page.getByLabel('CPF')).toBeVisible();
   await audit(page, testInfo, 'SignUp');
 
-  await page.getByLabel('CPF').fill('39053344705');
-  await page.getByLabel('Nome Completo').fill('Beatriz Costa');
-  await page.getByLabel('Celular').fill('21987654321');
-  await page.getByLabel('E-mail').fill('beatriz@exemplo.com.br');
-  await page.getByLabel('Senha', { exact: true }).fill('Sacola2024');
-  await page.getByLabel('Confirmar Senha').fill('Sacola2024');
+  await fillSignUp(page, 'beatriz@exemplo.com.br');
   await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
   await expect(page.getByRole('button', { name: 'Sim, confirmar' })).toBeVisible();
   await audit(page, testInfo, 'SignUp, phone confirmation prompt');
@@ -131,57 +87,22 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
 
   await expect(page.getByLabel('Código de confirmação')).toBeVisible();
   await audit(page, testInfo, 'SMSConfirmation');
-  const sms = await service.dev.get<{ codigo: string }[]>('/dev/outbox/sms');
-  await page.getByLabel('Código de confirmação').fill(sms[sms.length - 1].codigo);
+  await page.getByLabel('Código de confirmação').fill(await lastSmsCode(service));
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
   await expect(page.getByLabel('CEP')).toBeVisible();
   await audit(page, testInfo, 'AddAddress');
 });
 
-type Shop = { id: number; nome: string; retirada_ativo?: boolean; type?: string; gondola?: Offer[] };
-type Offer = { cesta: { id: number; tipo: string; category?: string }; quantidade: number };
-
-async function api<T>(service: RunningService, path: string): Promise<T> {
-  const answer = await fetch(`${service.url}/api/v1${path}`);
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as T;
-}
-
-/** A shop of the first page with pickup, PIX and a bag in stock. */
-async function pickupPixShop(
-  service: RunningService,
-  customer: Record,
-): Promise<{ shop: Shop; offer: Offer }> {
-  const [home] = customer.enderecos as { latitude: number; longitude: number }[];
-  const where = `latitude=${home.latitude}&longitude=${home.longitude}&cliente=${customer.id}`;
-  const { data } = await api<{ data: Shop[] }>(service, `/public/merchants?${where}&first=0&limit=9`);
-  for (const listed of data) {
-    if (listed.type !== 'MERCHANT' || !listed.retirada_ativo) continue;
-    const methods = await api<{ payment_method: string; enabled: boolean }[]>(
-      service,
-      `/partners/${listed.id}/payment-methods`,
-    );
-    if (!methods.some((m) => m.enabled && m.payment_method === 'PIX')) continue;
-    const shop = await api<Shop>(service, `/public/estabelecimento/${listed.id}?${where}`);
-    const offer = shop.gondola?.find((entry) => entry.quantidade >= 1);
-    if (offer) return { shop, offer };
-  }
-  throw new Error('no shop for a PIX pickup on the first page');
-}
-
-const bagTitle = (offer: Offer) =>
-  (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 test('the shopping screens: store list, drawer, filters, store, add-bag, cart, order status, review, orders', async ({
   page,
   service,
 }, testInfo) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await pickupPixShop(service, maria);
+  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
   await page.clock.install();
-  await startAs(page, maria, service.url);
+  await startSignedIn(page, service, maria);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
   const firstShop = page.getByRole('button', { name: 'Adicionar aos favoritos' }).first();
   await expect(firstShop).toBeVisible();
   await audit(page, testInfo, 'StoreList');
@@ -196,7 +117,7 @@ test('the shopping screens: store list, drawer, filters, store, add-bag, cart, o
   await audit(page, testInfo, 'Help');
   await page.getByRole('button', { name: 'Voltar' }).click();
 
-  await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
+  await shopCard(page, shop).click();
   const addBag = page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` });
   await expect(addBag).toBeVisible();
   await audit(page, testInfo, 'Store');
@@ -216,8 +137,7 @@ test('the shopping screens: store list, drawer, filters, store, add-bag, cart, o
 
   await expect(page.getByRole('img', { name: 'QR Code do PIX' })).toBeVisible();
   await audit(page, testInfo, 'OrderStatus with the PIX panel');
-  const orderText = await page.getByText(/^Pedido: #\d+$/).textContent();
-  const orderId = Number(orderText?.replace(/\D/g, ''));
+  const orderId = await orderIdOnScreen(page);
   await service.dev.post(`/dev/orders/${orderId}/pay`);
   await service.dev.post(`/dev/orders/${orderId}/advance`);
   await page.clock.fastForward('00:21');
@@ -242,7 +162,8 @@ test('the account screens: profile menu, profile data, addresses, cards, passwor
   page,
   service,
 }, testInfo) => {
-  await startAs(page, await signedInRecord(service, 'maria@exemplo.com.br'), service.url);
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
   await page.getByRole('tab', { name: 'Perfil' }).click();
   await expect(page.getByRole('button', { name: 'Meus dados' })).toBeVisible();
   await audit(page, testInfo, 'ProfileMenu');

@@ -1,43 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { isSignInAccepted, PASSWORD, startOnStoreList, storedRecord } from './account-steps';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
-/** Waits until the store list has drawn its shops with their pictures, so nothing is still loading at the end. */
-async function settleStoreList(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pictures = [...document.images];
-        return pictures.length > 0 && pictures.every((picture) => picture.complete);
-      }),
-    )
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-}
-
-/** Starts the app with Maria kept on the device, as an earlier session would have left her. */
+/** Starts the app with Maria kept on the device, as an earlier session would have left her, on her profile. */
 async function startAsMaria(page: Page, service: RunningService) {
-  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
-  });
-  const record = JSON.stringify(await answer.json());
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, record);
-  await page.goto(service.url);
-  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
-  await settleStoreList(page);
+  await startOnStoreList(page, service, 'maria@exemplo.com.br');
   await page.getByRole('tab', { name: 'Perfil' }).click();
 }
-
-const storedRecord = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}') as Record<string, unknown>);
 
 test('a customer changes the mobile number and confirms it again by SMS', async ({
   page,
@@ -122,14 +93,9 @@ test('a customer deletes the account after typing the password again', async ({ 
   await expect(page.getByText('Excluir conta!')).toHaveCount(0);
 
   await page.getByRole('link', { name: 'Excluir conta' }).click();
-  await page.getByLabel('Senha atual').fill('Sacola2024');
+  await page.getByLabel('Senha atual').fill(PASSWORD);
   await page.getByRole('button', { name: 'Sim, excluir conta.' }).click();
   await expect.poll(() => dialogs.texts[1]).toBe('Sua conta foi excluída com sucesso!');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
-  const signIn = await fetch(`${service.url}/api/v1/autentica/cliente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
-  });
-  expect(signIn.ok).toBe(false);
+  expect(await isSignInAccepted(service, 'maria@exemplo.com.br', PASSWORD)).toBe(false);
 });

@@ -1,71 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import {
+  isSignInAccepted,
+  PASSWORD,
+  reachStart,
+  settleStoreList,
+  signIn,
+  startOnStoreList,
+  storedRecord,
+} from './account-steps';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
-
-const PASSWORD = 'Sacola2024';
-
-async function signedInRecord(service: RunningService, email: string, senha = PASSWORD) {
-  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: email, senha }),
-  });
-  return {
-    isAccepted: answer.ok,
-    record: answer.ok ? ((await answer.json()) as Record<string, unknown>) : {},
-  };
-}
-
-/** Waits until the store list has drawn its shops with their pictures, so nothing is still loading at the end. */
-async function settleStoreList(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pictures = [...document.images];
-        return pictures.length > 0 && pictures.every((picture) => picture.complete);
-      }),
-    )
-    .toBe(true);
-  await page.waitForLoadState('networkidle');
-}
-
-/** Starts the app with a customer kept on the device, as an earlier session would have left it. */
-async function startSignedIn(page: Page, service: RunningService, email = 'maria@exemplo.com.br') {
-  const { record } = await signedInRecord(service, email);
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
-  await page.goto(service.url);
-  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
-  await settleStoreList(page);
-}
-
-/** Pages through the onboarding to its end: a visitor without an address goes on to the start screen. */
-async function reachStart(page: Page) {
-  await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached' });
-  await page.evaluate(() => {
-    for (const element of document.querySelectorAll<HTMLElement>('div')) {
-      if (
-        element.scrollWidth > element.clientWidth + 10 &&
-        getComputedStyle(element).overflowX !== 'visible'
-      ) {
-        element.scrollLeft = element.scrollWidth;
-        element.dispatchEvent(new Event('scroll'));
-      }
-    }
-  });
-  await page.getByRole('button', { name: 'Iniciar' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -76,7 +20,7 @@ test('a customer signs out from the drawer and signs in again from it', async ({
   service,
   dialogs,
 }) => {
-  await startSignedIn(page, service);
+  await startOnStoreList(page, service);
   await openDrawer(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
@@ -89,8 +33,7 @@ test('a customer signs out from the drawer and signs in again from it', async ({
   // Opened without an origin, the sign-in closes itself: the drawer greets the customer again.
   await expect(page.getByRole('button', { name: 'Logout' })).toBeAttached();
   await expect(page.getByText('Maria', { exact: true })).toBeAttached();
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('@resgatto') ?? '{}'));
-  expect(stored).toMatchObject({ email: 'maria@exemplo.com.br', fone_confirmado: true });
+  expect(await storedRecord(page)).toMatchObject({ email: 'maria@exemplo.com.br', fone_confirmado: true });
   await page.waitForLoadState('networkidle');
 });
 
@@ -131,8 +74,8 @@ test('a forgotten password is replaced by one sent by e-mail, then changed in th
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByText('Minha conta')).toBeVisible();
 
-  expect((await signedInRecord(service, 'joao@exemplo.com.br', 'Trocada2025')).isAccepted).toBe(true);
-  expect((await signedInRecord(service, 'joao@exemplo.com.br', mailed)).isAccepted).toBe(false);
+  expect(await isSignInAccepted(service, 'joao@exemplo.com.br', 'Trocada2025')).toBe(true);
+  expect(await isSignInAccepted(service, 'joao@exemplo.com.br', mailed)).toBe(false);
   expect(dialogs.texts).toEqual([]);
   await page.waitForLoadState('networkidle');
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { fillAddress } from './account-steps';
 import { expect, test } from './fixtures';
-import type { RunningService } from './service';
+import { bagTitle, shopCard } from './purchase-steps';
+import { api, type RunningService } from './service';
 
 type Shop = {
   id: number;
@@ -25,17 +27,11 @@ const CANDIDATE_CATEGORIES = [
 ];
 const DEFAULT_QUERY = 'favorites=false&sort=DISTANCE&search=&distance=50';
 
-async function json<T>(service: RunningService, path: string): Promise<T> {
-  const answer = await fetch(`${service.url}/api/v1${path}`);
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
 /** The shops the list should show around a point, page by page. */
 async function shopsAround(service: RunningService, point: Point, first: number, extra = '') {
   const where = `latitude=${point.latitude}&longitude=${point.longitude}&first=${first}&limit=9`;
   const query = `${where}&${DEFAULT_QUERY}${extra}`;
-  return (await json<{ data: Shop[] }>(service, `/public/merchants?${query}`)).data;
+  return (await api<{ data: Shop[] }>(service, `/public/merchants?${query}`)).data;
 }
 
 /** A category with at least two shops offering pickup around the point, the first with two bags of one offer. */
@@ -45,7 +41,7 @@ async function pickupCategory(service: RunningService, point: Point) {
     const shops = (await shopsAround(service, point, 0, extra)).filter((s) => s.type === 'MERCHANT');
     if (shops.length < 2) continue;
     const where = `latitude=${point.latitude}&longitude=${point.longitude}`;
-    const detail = await json<Shop>(service, `/public/estabelecimento/${shops[0].id}?${where}`);
+    const detail = await api<Shop>(service, `/public/estabelecimento/${shops[0].id}?${where}`);
     const offer = detail.gondola?.find((entry) => entry.quantidade >= 2);
     if (offer) return { category, shops, offer };
   }
@@ -59,12 +55,6 @@ async function storedSearchPoint(page: Page, cep: string): Promise<Point> {
   await expect.poll(async () => (await read())?.cep).toBe(cep);
   return read();
 }
-
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const card = (page: Page, shop: Shop) =>
-  page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') });
-const bagTitle = (offer: Offer) =>
-  (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
 
 /** Runs `action` on the scrolling element that holds the shop cards. */
 function onShopList<T>(page: Page, action: (list: HTMLElement) => T): Promise<T> {
@@ -105,11 +95,7 @@ async function reachStart(page: Page) {
 }
 
 async function enterAddress(page: Page, cep: string, numero: string, nome: string) {
-  const field = page.getByLabel('CEP');
-  await field.fill(cep);
-  await field.blur();
-  await page.getByLabel('Número').fill(numero);
-  await page.getByLabel('Nome ex. Casa / Trabalho').fill(nome);
+  await fillAddress(page, cep, numero, nome);
   await page.getByRole('button', { name: 'Salvar' }).click();
 }
 
@@ -161,13 +147,13 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   ];
   const distances = firstPage.map((shop) => shop.distancia ?? Infinity);
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
-  await expect(card(page, firstPage[0])).toBeVisible();
+  await expect(shopCard(page, firstPage[0])).toBeVisible();
   const tops: number[] = [];
-  for (const shop of firstPage) tops.push((await card(page, shop).boundingBox())?.y ?? NaN);
+  for (const shop of firstPage) tops.push((await shopCard(page, shop).boundingBox())?.y ?? NaN);
   expect(tops).toEqual([...tops].sort((a, b) => a - b));
-  await card(page, firstPage[8]).scrollIntoViewIfNeeded();
+  await shopCard(page, firstPage[8]).scrollIntoViewIfNeeded();
   await onShopList(page, (list) => list.scrollTo(0, list.scrollHeight));
-  await expect(card(page, secondPage[0])).toBeAttached();
+  await expect(shopCard(page, secondPage[0])).toBeAttached();
   await onShopList(page, (list) => list.scrollTo(0, list.scrollHeight));
   expect(await onShopList(page, (list) => list.scrollTop)).toBeGreaterThan(0);
 
@@ -177,7 +163,7 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   await expect(page.getByRole('button', { name: 'Centro: Praça da Sé, 10' })).toBeVisible();
   const se = await storedSearchPoint(page, '01001000');
   const [nearSe] = await shopsAround(service, se, 0);
-  await expect(card(page, nearSe)).toBeVisible();
+  await expect(shopCard(page, nearSe)).toBeVisible();
   await expect.poll(() => onShopList(page, (list) => list.scrollTop)).toBe(0);
 
   // A search by name, 1500 ms after the last keystroke.
@@ -185,10 +171,10 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   const search = page.getByLabel('Busque por estabelecimento');
   await search.fill(wanted.nome.slice(0, 12));
   await page.clock.fastForward(1500);
-  await expect(card(page, wanted)).toBeVisible();
+  await expect(shopCard(page, wanted)).toBeVisible();
   await search.fill('');
   await page.clock.fastForward(1500);
-  await expect(card(page, nearSe)).toBeVisible();
+  await expect(shopCard(page, nearSe)).toBeVisible();
 
   // Filters by category and pickup only: the list visibly reloads with those shops.
   const { category, shops, offer } = await pickupCategory(service, se);
@@ -202,12 +188,12 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   });
   await page.getByRole('button', { name: 'Filtrar' }).click();
   await filtered;
-  await expect(card(page, shops[0])).toBeVisible();
-  await expect(card(page, shops[1])).toBeAttached();
-  await expect(card(page, others[0])).toHaveCount(0);
+  await expect(shopCard(page, shops[0])).toBeVisible();
+  await expect(shopCard(page, shops[1])).toBeAttached();
+  await expect(shopCard(page, others[0])).toHaveCount(0);
 
   // One shop: the map link, two bags of one offer, the cart review.
-  await card(page, shops[0]).click();
+  await shopCard(page, shops[0]).click();
   await expect(page.getByRole('heading', { name: shops[0].nome })).toBeVisible();
   await page.getByRole('link', { name: 'Ver rota até o endereço' }).click();
   const [mapUrl] = await page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
@@ -215,10 +201,7 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   expect(map.pathname).toBe('/maps/search/');
   expect(map.searchParams.get('api')).toBe('1');
   const where = `latitude=${se.latitude}&longitude=${se.longitude}`;
-  const { endereco: shopPoint } = await json<Shop>(
-    service,
-    `/public/estabelecimento/${shops[0].id}?${where}`,
-  );
+  const { endereco: shopPoint } = await api<Shop>(service, `/public/estabelecimento/${shops[0].id}?${where}`);
   expect(map.searchParams.get('query')).toBe(`${shopPoint?.latitude}, ${shopPoint?.longitude}`);
   expect(page.url()).toContain(service.url);
   await page
@@ -234,7 +217,7 @@ test('a visitor finds shops by address, search and filters, and fills a cart of 
   await expect(page.getByRole('button', { name: 'Carrinho, 2 sacolas' })).toBeVisible();
 
   // Another shop empties the cart as soon as it loads.
-  await card(page, shops[1]).click();
+  await shopCard(page, shops[1]).click();
   await expect(page.getByRole('heading', { name: shops[1].nome })).toBeVisible();
   await backToList(page);
   await expect(page.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeVisible();
@@ -287,7 +270,7 @@ test('a shop description with a script, event attributes or a script link runs n
   await enterAddress(page, '01310100', '1000', 'Casa');
   const paulista = await storedSearchPoint(page, '01310100');
   const [nearest] = await shopsAround(service, paulista, 0);
-  await card(page, nearest).click();
+  await shopCard(page, nearest).click();
 
   await expect(page.getByText('Pão fresco')).toBeVisible();
   await page.getByText('Até logo').click();

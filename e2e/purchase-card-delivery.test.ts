@@ -1,5 +1,6 @@
+import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { brl, orderIdOnScreen, putInCart, shopFor, signedInRecord, startSignedIn } from './purchase-steps';
+import { brl, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
 
 test('a customer pays a delivery with the saved card and sees the fee in the total', async ({
   page,

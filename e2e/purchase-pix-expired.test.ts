@@ -1,5 +1,6 @@
+import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor, signedInRecord, startSignedIn } from './purchase-steps';
+import { orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
 
 test('a PIX order left unpaid for ten minutes ends cancelled', async ({ page, service }) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');

@@ -1,5 +1,6 @@
+import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor, signedInRecord, startSignedIn } from './purchase-steps';
+import { orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
 
 test('a customer buys two bags for pickup by PIX, follows the order to its end and rates it', async ({
   page,

@@ -1,5 +1,7 @@
+import { basic, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { api, basic, putInCart, shopFor, signedInRecord, startSignedIn } from './purchase-steps';
+import { putInCart, shopFor } from './purchase-steps';
+import { api } from './service';
 
 test('a customer who loses the last bags to another customer is sent back from the cart review', async ({
   page,

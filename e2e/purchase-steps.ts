@@ -2,15 +2,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import type { RunningService } from './service';
+import type { Address, Customer } from './account-steps';
+import { api, type RunningService } from './service';
 
-export const PASSWORD = 'Sacola2024';
-
-export type Customer = { id: number; email: string; senha: string; enderecos: Address[] } & Record<
-  string,
-  unknown
->;
-export type Address = { latitude: number; longitude: number } & Record<string, unknown>;
 export type Offer = {
   cesta: { id: number; tipo: string; category?: string; valor: number };
   quantidade: number;
@@ -30,24 +24,6 @@ export type Wish = {
   /** For a delivery: only a shop that charges for it. */
   isFeeCharged?: boolean;
 };
-
-export async function api<T>(service: RunningService, path: string, init?: RequestInit): Promise<T> {
-  const answer = await fetch(`${service.url}/api/v1${path}`, init);
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
-
-export function basic(customer: Customer): string {
-  return `Basic ${Buffer.from(`${customer.email}:${customer.senha}`).toString('base64')}`;
-}
-
-export function signedInRecord(service: RunningService, email: string): Promise<Customer> {
-  return api<Customer>(service, '/autentica/cliente', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: email, senha: PASSWORD }),
-  });
-}
 
 export function where(customer: Customer): string {
   const [home] = customer.enderecos;
@@ -102,24 +78,17 @@ export async function shopFor(
   throw new Error(`no shop on the first page for ${kind} with ${method}`);
 }
 
-/** Opens the app with the customer kept on the device, as an earlier session would have left it. */
-export async function startSignedIn(page: Page, service: RunningService, record: Customer) {
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
-  await page.goto(service.url);
-}
-
-const bagTitle = (offer: Offer) =>
+export const bagTitle = (offer: { cesta: { tipo: string; category?: string } }) =>
   (offer.cesta.category ? `${offer.cesta.category} - ` : '') + offer.cesta.tipo;
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** A shop's card on the store list, which opens the shop. */
+export const shopCard = (page: Page, shop: { nome: string }) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') });
+
 /** From the store list: the shop, the bag, its quantity, and on to the cart review past the bag notice. */
 export async function putInCart(page: Page, shop: Shop, offer: Offer, bags: number) {
-  await page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') }).click();
+  await shopCard(page, shop).click();
   await page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` }).click();
   for (let more = 1; more < bags; more += 1)
     await page.getByRole('button', { name: 'Aumentar quantidade' }).click();

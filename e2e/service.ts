@@ -30,6 +30,13 @@ function devClient(url: string): DevClient {
   };
 }
 
+/** Calls the service's app API; fails on an answer other than a success. */
+export async function api<T>(service: RunningService, path: string, init?: RequestInit): Promise<T> {
+  const answer = await fetch(`${service.url}/api/v1${path}`, init);
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
 /** A fresh service on a free port with a fresh in-memory database and the development endpoints. */
 export async function startService(): Promise<RunningService> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

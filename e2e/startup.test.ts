@@ -1,31 +1,10 @@
-import type { Page } from '@playwright/test';
-
+import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
 type Event = { name: string; params?: Record<string, unknown> };
 
 const SESSION_EXPIRED = 'A sessão expirou, por favor refaça a autenticação.';
-
-async function signedInRecord(service: RunningService, email: string): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${service.url}/api/v1/autentica/cliente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: email, senha: 'Sacola2024' }),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** Puts a customer record on the device before the app starts, as an earlier session would have. */
-async function withStoredRecord(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(record));
-}
 
 async function screenViews(service: RunningService): Promise<Event[]> {
   const events = await service.dev.get<Event[]>('/dev/analytics');
@@ -49,8 +28,7 @@ test('a stored, confirmed customer goes straight to the store list with its tabs
   page,
   service,
 }) => {
-  await withStoredRecord(page, await signedInRecord(service, 'maria@exemplo.com.br'));
-  await page.goto(service.url);
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
   for (const tab of ['Início', 'Pedidos', 'Ajuda', 'Perfil']) {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }
@@ -63,8 +41,7 @@ test('an expired session shows the error over the start screen and empties the d
   service,
 }) => {
   const record = await signedInRecord(service, 'maria@exemplo.com.br');
-  await withStoredRecord(page, { ...record, senha: 'credencial-antiga' });
-  await page.goto(service.url);
+  await startSignedIn(page, service, { ...record, senha: 'credencial-antiga' });
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
 
@@ -85,8 +62,7 @@ test('the help tab turns the header opaque with "Ajuda" and its back step leaves
   page,
   service,
 }) => {
-  await withStoredRecord(page, await signedInRecord(service, 'maria@exemplo.com.br'));
-  await page.goto(service.url);
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
   await page.getByRole('tab', { name: 'Pedidos' }).click();
   await page.getByRole('tab', { name: 'Ajuda' }).click();
 
