@@ -120,69 +120,56 @@ export const pushControl = {
   },
 };
 
-export function isPushAvailable(): boolean {
-  record('isPushAvailable');
-  return state.isAvailable;
-}
-
-export async function getPermissionsAsync(): Promise<PushPermission> {
-  record('getPermissionsAsync');
-  return permission(state.status);
-}
-
-export async function requestPermissionsAsync(): Promise<PushPermission> {
-  record('requestPermissionsAsync');
-  state.status = state.statusAfterRequest;
-  return permission(state.status);
-}
-
-export async function getDevicePushTokenAsync(): Promise<DevicePushToken> {
-  record('getDevicePushTokenAsync');
-  if (state.token instanceof Error) throw state.token;
-  return { ...state.token };
-}
-
-export function addNotificationReceivedListener(listener: (notification: PushNotification) => void) {
-  record('addNotificationReceivedListener');
-  return subscribe(listeners.received, listener);
-}
-
-export function addNotificationResponseReceivedListener(
-  listener: (response: PushNotificationResponse) => void,
-) {
-  record('addNotificationResponseReceivedListener');
-  return subscribe(listeners.response, listener);
-}
-
-export function addPushTokenListener(listener: (token: DevicePushToken) => void) {
-  record('addPushTokenListener');
-  return subscribe(listeners.token, listener);
-}
-
-export async function getLastNotificationResponseAsync(): Promise<PushNotificationResponse | null> {
-  record('getLastNotificationResponseAsync');
-  return state.lastResponse;
-}
-
-export function installForegroundPresentation(): void {
-  record('installForegroundPresentation');
-  state.isForegroundPresentationInstalled = true;
-}
-
-export async function setNotificationChannelAsync(id: string, channel: NotificationChannel): Promise<void> {
-  record('setNotificationChannelAsync', id, channel);
-  channels.set(id, channel);
-}
-
 export const push = {
-  isPushAvailable,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-  getDevicePushTokenAsync,
-  addNotificationReceivedListener,
-  addNotificationResponseReceivedListener,
-  addPushTokenListener,
-  getLastNotificationResponseAsync,
-  installForegroundPresentation,
-  setNotificationChannelAsync,
+  isPushAvailable(): boolean {
+    record('isPushAvailable');
+    return state.isAvailable;
+  },
+
+  async getPermissionsAsync(): Promise<PushPermission> {
+    record('getPermissionsAsync');
+    return permission(state.status);
+  },
+
+  async requestPermissionsAsync(): Promise<PushPermission> {
+    record('requestPermissionsAsync');
+    state.status = state.statusAfterRequest;
+    return permission(state.status);
+  },
+
+  async getDevicePushTokenAsync(): Promise<DevicePushToken> {
+    record('getDevicePushTokenAsync');
+    if (state.token instanceof Error) throw state.token;
+    return { ...state.token };
+  },
+
+  addNotificationReceivedListener(listener: (notification: PushNotification) => void) {
+    record('addNotificationReceivedListener');
+    return subscribe(listeners.received, listener);
+  },
+
+  addNotificationResponseReceivedListener(listener: (response: PushNotificationResponse) => void) {
+    record('addNotificationResponseReceivedListener');
+    return subscribe(listeners.response, listener);
+  },
+
+  addPushTokenListener(listener: (token: DevicePushToken) => void) {
+    record('addPushTokenListener');
+    return subscribe(listeners.token, listener);
+  },
+
+  async getLastNotificationResponseAsync(): Promise<PushNotificationResponse | null> {
+    record('getLastNotificationResponseAsync');
+    return state.lastResponse;
+  },
+
+  installForegroundPresentation(): void {
+    record('installForegroundPresentation');
+    state.isForegroundPresentationInstalled = true;
+  },
+
+  async setNotificationChannelAsync(id: string, channel: NotificationChannel): Promise<void> {
+    record('setNotificationChannelAsync', id, channel);
+    channels.set(id, channel);
+  },
 } satisfies PushApi;

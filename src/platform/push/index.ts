@@ -49,76 +49,65 @@ function toToken(token: Notifications.DevicePushToken): DevicePushToken {
   return { type: token.type, data: typeof token.data === 'string' ? token.data : JSON.stringify(token.data) };
 }
 
-export function isPushAvailable(): boolean {
-  return Device.isDevice;
-}
-
-export async function getPermissionsAsync(): Promise<PushPermission> {
-  return toPermission(await Notifications.getPermissionsAsync());
-}
-
-export async function requestPermissionsAsync(): Promise<PushPermission> {
-  return toPermission(await Notifications.requestPermissionsAsync());
-}
-
-export async function getDevicePushTokenAsync(): Promise<DevicePushToken> {
-  return toToken(await Notifications.getDevicePushTokenAsync());
-}
-
-export function addNotificationReceivedListener(listener: (notification: PushNotification) => void) {
-  return Notifications.addNotificationReceivedListener((notification) =>
-    listener(toNotification(notification)),
-  );
-}
-
-export function addNotificationResponseReceivedListener(
-  listener: (response: PushNotificationResponse) => void,
-) {
-  return Notifications.addNotificationResponseReceivedListener((response) => listener(toResponse(response)));
-}
-
-export function addPushTokenListener(listener: (token: DevicePushToken) => void) {
-  return Notifications.addPushTokenListener((token) => listener(toToken(token)));
-}
-
-export async function getLastNotificationResponseAsync(): Promise<PushNotificationResponse | null> {
-  const response = await Notifications.getLastNotificationResponseAsync();
-  return response ? toResponse(response) : null;
-}
-
-/** A notification that arrives while the app is in front is still shown, with its sound and badge. */
-export function installForegroundPresentation(): void {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
-  });
-}
-
-export async function setNotificationChannelAsync(
-  id: string,
-  channel: { name: string; importance: ChannelImportance; vibrationPattern?: number[] },
-): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync(id, {
-    name: channel.name,
-    importance: IMPORTANCE[channel.importance],
-    vibrationPattern: channel.vibrationPattern,
-  });
-}
-
 export const push = {
-  isPushAvailable,
-  getPermissionsAsync,
-  requestPermissionsAsync,
-  getDevicePushTokenAsync,
-  addNotificationReceivedListener,
-  addNotificationResponseReceivedListener,
-  addPushTokenListener,
-  getLastNotificationResponseAsync,
-  installForegroundPresentation,
-  setNotificationChannelAsync,
+  isPushAvailable(): boolean {
+    return Device.isDevice;
+  },
+
+  async getPermissionsAsync(): Promise<PushPermission> {
+    return toPermission(await Notifications.getPermissionsAsync());
+  },
+
+  async requestPermissionsAsync(): Promise<PushPermission> {
+    return toPermission(await Notifications.requestPermissionsAsync());
+  },
+
+  async getDevicePushTokenAsync(): Promise<DevicePushToken> {
+    return toToken(await Notifications.getDevicePushTokenAsync());
+  },
+
+  addNotificationReceivedListener(listener: (notification: PushNotification) => void) {
+    return Notifications.addNotificationReceivedListener((notification) =>
+      listener(toNotification(notification)),
+    );
+  },
+
+  addNotificationResponseReceivedListener(listener: (response: PushNotificationResponse) => void) {
+    return Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(toResponse(response)),
+    );
+  },
+
+  addPushTokenListener(listener: (token: DevicePushToken) => void) {
+    return Notifications.addPushTokenListener((token) => listener(toToken(token)));
+  },
+
+  async getLastNotificationResponseAsync(): Promise<PushNotificationResponse | null> {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    return response ? toResponse(response) : null;
+  },
+
+  /** A notification that arrives while the app is in front is still shown, with its sound and badge. */
+  installForegroundPresentation(): void {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+  },
+
+  async setNotificationChannelAsync(
+    id: string,
+    channel: { name: string; importance: ChannelImportance; vibrationPattern?: number[] },
+  ): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    await Notifications.setNotificationChannelAsync(id, {
+      name: channel.name,
+      importance: IMPORTANCE[channel.importance],
+      vibrationPattern: channel.vibrationPattern,
+    });
+  },
 } satisfies PushApi;
