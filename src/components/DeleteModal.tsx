@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EVENT_NAME, logEvent } from '@/app/analytics';
 import { theme } from '@/app/theme';
@@ -12,7 +12,7 @@ import { failureText } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 
-import { Button } from './Button';
+import { ChoiceDialog } from './ChoiceDialog';
 import { StyledText } from './StyledText';
 import { ValidatedInput, updateField, type Field } from './ValidatedInput';
 
@@ -35,7 +35,7 @@ const INITIAL_FORM: DeleteForm = {
     secureTextEntry: true,
     returnKeyType: 'send',
     textContentType: 'password',
-    autoComplete: 'password',
+    autoComplete: 'current-password',
     required: false,
   },
 };
@@ -93,52 +93,40 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
   };
 
   return (
-    <Modal transparent visible={modalVisible} onRequestClose={close} animationType="fade">
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <SadMascot width={100} height={110} />
-          <StyledText style={styles.title} accessibilityRole="header">
-            Excluir conta!
-          </StyledText>
-          <StyledText style={styles.message}>
-            Você tem certeza que deseja excluir sua conta na Resgatto?
-          </StyledText>
-          <View style={styles.field}>
-            <ValidatedInput
-              {...form.password}
-              accessibilityLabel="Senha atual"
-              handleChangeText={(change) => setForm((current) => updateField(current, 'password', change))}
-            />
-          </View>
-          <View style={styles.buttons}>
-            <Button text="Não :)" fontSize={13} fontWeight="bold" style={styles.button} onPress={close} />
-            <Button
-              text="Sim, excluir conta."
-              color={hasPassword ? '#E64545' : 'grey'}
-              fontSize={13}
-              fontWeight="bold"
-              style={styles.button}
-              disabled={!hasPassword || isDeleting}
-              onPress={checkPassword}
-            />
-          </View>
-        </View>
+    <ChoiceDialog
+      visible={modalVisible}
+      onRequestClose={close}
+      choicesMarginTop={20}
+      choices={[
+        { text: 'Não :)', onPress: close },
+        {
+          text: 'Sim, excluir conta.',
+          color: hasPassword ? '#E64545' : 'grey',
+          disabled: !hasPassword || isDeleting,
+          onPress: checkPassword,
+        },
+      ]}
+    >
+      <SadMascot width={100} height={110} />
+      <StyledText style={styles.title} accessibilityRole="header">
+        Excluir conta!
+      </StyledText>
+      <StyledText style={styles.message}>
+        Você tem certeza que deseja excluir sua conta na Resgatto?
+      </StyledText>
+      <View style={styles.field}>
+        <ValidatedInput
+          {...form.password}
+          accessibilityLabel="Senha atual"
+          handleChangeText={(change) => setForm((current) => updateField(current, 'password', change))}
+        />
       </View>
-    </Modal>
+    </ChoiceDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: '90%', backgroundColor: '#fff', borderRadius: 20, padding: 24, alignItems: 'center' },
   title: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.large, marginTop: 12 },
   message: { color: '#9a9a9a', textAlign: 'center', marginVertical: 12 },
   field: { alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 35, marginTop: 20, width: '100%' },
-  button: { width: '45%', alignSelf: 'auto', flexShrink: 1 },
 });
