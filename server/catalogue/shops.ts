@@ -8,6 +8,8 @@ import type { Box, DeliveryTerms } from '../geo';
 import { localDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
+import { shopMemory } from './memory';
+import type { Kinds, ShopMemory } from './memory';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
 
@@ -336,8 +338,71 @@ function listedShop(row: ListedRow): ListedShop {
   };
 }
 
+/** A shop's active bags with what was sold of each on that day, cheapest first. */
+function saleableBags(db: Database, shopId: number, day: string): SaleableBag[] {
+  const rows = prepared(
+    db,
+    `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
+     FROM bags b LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ?
+     WHERE b.shop_id = ? AND b.ativo = 1
+     ORDER BY b.valor, b.id`,
+  )
+    .raw(true)
+    .all(day, shopId) as [number, number, number, number, number][];
+  return rows.map(([shop_id, valor, valor_referencia, estoque_diario, vendidos]) => ({
+    shop_id,
+    valor,
+    valor_referencia,
+    estoque_diario,
+    vendidos,
+  }));
+}
+
+/** The open shops as the list shows them, with their day's availability, held in memory (see ShopMemory). */
+function listMemory(db: Database): ShopMemory<ListedShop, Availability> {
+  return shopMemory(db, () => ({
+    openShops: () =>
+      (
+        prepared(db, `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.ativo = 1`).raw(true).all() as ListedRow[]
+      ).map(listedShop),
+    openShop: (id) => {
+      const row = prepared(db, `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.id = ? AND s.ativo = 1`)
+        .raw(true)
+        .get(id) as ListedRow | undefined;
+      return row && listedShop(row);
+    },
+    availability: (shop, day) => availabilityOf(saleableBags(db, shop.id, day)),
+  }));
+}
+
 /** Full list records for these shops, in the given order; unknown or closed shops are left out. */
 export function shopRecords(
+  ctx: ServiceContext,
+  shopIds: number[],
+  point: Point | null,
+  customerId: number | null,
+  origin: string,
+) {
+  if (shopIds.length === 0) return [];
+  const memory = listMemory(ctx.db);
+  const open = memory.open();
+  if (open) {
+    const nowMs = ctx.clock.now().getTime();
+    const favourites = favouriteIds(ctx.db, customerId, shopIds);
+    const records = [];
+    for (const id of shopIds) {
+      const shop = open.get(id);
+      if (!shop) continue;
+      const availability = memory.availability(shop, localDay(nowMs, shop.time_zone));
+      records.push(shopRecord(shop, point, availability, favourites.has(id), origin));
+    }
+    return records;
+  }
+  return shopRecordsFromTables(ctx, shopIds, point, customerId, origin);
+}
+
+/** shopRecords read from the tables, for inside a transaction. */
+function shopRecordsFromTables(
   ctx: ServiceContext,
   shopIds: number[],
   point: Point | null,
@@ -538,8 +603,18 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
       .slice(first, first + limit);
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
-  const page =
-    query.sort === 'DISTANCE' && !isSelective
+  const isNearest = query.sort === 'DISTANCE' && !isSelective;
+  // Without conditions on the bags, the nearest shops come from memory, in the same boxes as from the tables.
+  const memory = isNearest && query.bagTypes.length === 0 && !query.priceRange ? listMemory(ctx.db) : null;
+  const kinds: Kinds = {
+    delivery: query.deliveryTypes.includes('DELIVERY'),
+    takeout: query.deliveryTypes.includes('TAKEOUT'),
+  };
+  const inMemory: PageQuery = (radiusKm, limit, first) =>
+    memory?.nearest(latitude, longitude, boxOf(radiusKm), kinds, radiusKm ?? Infinity, limit, first) ?? [];
+  const page = memory?.open()
+    ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
+    : isNearest
       ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
       : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
   return shopRecords(ctx, page, query.point, query.customerId, origin);

@@ -1,4 +1,5 @@
-import { addShops, bag, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
+import { listShops } from '../catalogue/shops';
+import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
 import type { Customer } from '../catalogue/testFixtures';
 import { distanceKm } from '../geo';
 import { CATEGORIES } from '../seed/shops';
@@ -237,6 +238,64 @@ describe('merchant list', () => {
       'Padaria São João',
       'Hortifruti 100% Natural',
     ]);
+  });
+
+  it('follows every later write to the shops, their bags and sales, and forgets a rolled-back one', async () => {
+    const away = { latitude: 2, longitude: -60 };
+    const north = (km: number) => away.latitude + km / 111.195;
+    const [a, b, c] = addShops(
+      service,
+      ['A', 'B', 'C'].map((letter, i) =>
+        shop(0, { nome: `Loja ${letter}`, latitude: north(0.3 * (i + 1)), longitude: away.longitude }),
+      ),
+    );
+    const listed = async () =>
+      (
+        await merchants({ latitude: String(away.latitude), longitude: String(away.longitude), distance: '5' })
+      ).map((s) => `${s.nome}: ${s.total_sacolas_disponiveis}`);
+    expect(await listed()).toEqual(['Loja A: 5', 'Loja B: 5', 'Loja C: 5']);
+
+    const { db } = service.ctx;
+    db.prepare('INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, 5)').run(
+      bagIds(service, a)[0],
+      '2026-03-10',
+    );
+    db.prepare('UPDATE shops SET ativo = 0 WHERE id = ?').run(b);
+    db.prepare('UPDATE shops SET latitude = ? WHERE id = ?').run(north(0.1), c);
+    db.prepare('UPDATE bags SET estoque_diario = 2 WHERE shop_id = ?').run(c);
+    expect(await listed()).toEqual(['Loja C: 2', 'Loja A: 0']);
+
+    // Inside a transaction the list reads what the transaction wrote; once it is rolled back, that is gone.
+    const query = {
+      point: away,
+      first: 0,
+      limit: 9,
+      customerId: null,
+      isFavoritesOnly: false,
+      categories: [],
+      bagTypes: [],
+      deliveryTypes: [],
+      search: '',
+      radiusKm: 5,
+      priceRange: null,
+      sort: 'DISTANCE' as const,
+    };
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('UPDATE shops SET ativo = 0 WHERE id = ?').run(c);
+        expect(listShops(service.ctx, query, 'http://127.0.0.1').map((s) => s.nome)).toEqual(['Loja A']);
+        throw new Error('desfeita');
+      })(),
+    ).toThrow('desfeita');
+    expect(await listed()).toEqual(['Loja C: 2', 'Loja A: 0']);
+
+    // The next day starts again from the daily stock.
+    service.ctx.clock.set(new Date('2026-03-11T10:00:00-03:00'));
+    try {
+      expect(await listed()).toEqual(['Loja C: 2', 'Loja A: 5']);
+    } finally {
+      service.ctx.clock.set(null);
+    }
   });
 
   it.each([

@@ -1,0 +1,215 @@
+import type { Database } from 'better-sqlite3';
+
+import { cachedStatement } from '../db';
+import type { Box } from '../geo';
+import { distanceKm } from '../geo';
+
+/** What the memory needs of a listed shop to place it and to filter it by the kinds of delivery. */
+export type PlacedShop = {
+  id: number;
+  latitude: number;
+  longitude: number;
+  delivery_disponivel: number;
+  retirada_ativo: number;
+};
+
+export type Candidate = { id: number; distancia: number };
+
+/** The kinds of delivery a list asks for: none means any shop. */
+export type Kinds = { delivery: boolean; takeout: boolean };
+
+export type MemoryLoaders<S extends PlacedShop, A> = {
+  /** Every open shop. */
+  openShops(): S[];
+  /** The shop if it is open. */
+  openShop(id: number): S | undefined;
+  /** What the shop has on sale on that day. */
+  availability(shop: S, day: string): A;
+};
+
+/** Past this many changed shops, reading them all again is cheaper than one by one. */
+const RELOAD_PAST = 500;
+
+const TRIGGERS = [
+  ['shops', 'INSERT', ['NEW.id']],
+  ['shops', 'UPDATE', ['OLD.id', 'NEW.id']],
+  ['shops', 'DELETE', ['OLD.id']],
+  ['bags', 'INSERT', ['NEW.shop_id']],
+  ['bags', 'UPDATE', ['OLD.shop_id', 'NEW.shop_id']],
+  ['bags', 'DELETE', ['OLD.shop_id']],
+  ['bag_sales', 'INSERT', ['(SELECT shop_id FROM bags WHERE id = NEW.bag_id)']],
+  [
+    'bag_sales',
+    'UPDATE',
+    ['(SELECT shop_id FROM bags WHERE id = OLD.bag_id)', '(SELECT shop_id FROM bags WHERE id = NEW.bag_id)'],
+  ],
+  ['bag_sales', 'DELETE', ['(SELECT shop_id FROM bags WHERE id = OLD.bag_id)']],
+] as const;
+
+/**
+ * The open shops of the merchant list and their day's availability, held in memory and kept in step with the
+ * tables: temporary triggers of this connection tell it of every write to the shops, their bags and their sales
+ * (including writes made by plain SQL, such as the development reset), and SQLite's data version of writes made
+ * by any other connection, which throw everything away. Inside a transaction it is never used: what it would
+ * read there may yet be rolled back.
+ */
+export class ShopMemory<S extends PlacedShop, A> {
+  private shops = new Map<number, S>();
+  /** The open shops by latitude, and their latitudes, for the boxes of the list. */
+  private byLatitude: S[] = [];
+  private latitudes = new Float64Array(0);
+  private readonly availabilities = new Map<number, { day: string; value: A }>();
+  /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
+  private readonly changedRows = new Set<number>();
+  private readonly changedStock = new Set<number>();
+  private isLoaded = false;
+  private dataVersion: unknown = null;
+
+  constructor(
+    private readonly db: Database,
+    private readonly loaders: MemoryLoaders<S, A>,
+  ) {
+    db.function('shop_memory_changed', { deterministic: false, varargs: true }, (...ids: unknown[]) => {
+      this.changed(ids);
+      return null;
+    });
+    const sql = TRIGGERS.map(([table, event, ids], index) => {
+      const calls = ids.map((id) => `${table === 'shops' ? `'row', ${id}` : `'stock', ${id}`}`);
+      const body = calls.map((args) => `SELECT shop_memory_changed(${args});`).join(' ');
+      return `CREATE TEMP TRIGGER IF NOT EXISTS shop_memory_${index} AFTER ${event} ON main.${table}
+              BEGIN ${body} END;`;
+    }).join('\n');
+    db.exec(sql);
+  }
+
+  private changed(args: unknown[]): void {
+    if (!this.isLoaded) return;
+    const [kind, id] = args;
+    // A sale of a bag that no longer exists changes nothing listed.
+    if (id === null || id === undefined) return;
+    const shopId = Number(id);
+    if (kind === 'row') this.changedRows.add(shopId);
+    else this.changedStock.add(shopId);
+    if (this.changedRows.size + this.changedStock.size > RELOAD_PAST) this.isLoaded = false;
+  }
+
+  /** Brings the memory up to date; false inside a transaction, where the tables must be read instead. */
+  private sync(): boolean {
+    if (this.db.inTransaction) return false;
+    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.isLoaded = false;
+    }
+    if (!this.isLoaded) {
+      this.shops = new Map(this.loaders.openShops().map((shop) => [shop.id, shop]));
+      this.availabilities.clear();
+      this.changedRows.clear();
+      this.changedStock.clear();
+      this.place();
+      this.isLoaded = true;
+      return true;
+    }
+    if (this.changedRows.size > 0) {
+      let isMoved = false;
+      for (const id of this.changedRows) {
+        const before = this.shops.get(id);
+        const after = this.loaders.openShop(id);
+        if (after) this.shops.set(id, after);
+        else this.shops.delete(id);
+        this.availabilities.delete(id);
+        isMoved ||=
+          !before ||
+          !after ||
+          before.latitude !== after.latitude ||
+          before.longitude !== after.longitude ||
+          before.delivery_disponivel !== after.delivery_disponivel ||
+          before.retirada_ativo !== after.retirada_ativo;
+      }
+      this.changedRows.clear();
+      if (isMoved) this.place();
+    }
+    for (const id of this.changedStock) this.availabilities.delete(id);
+    this.changedStock.clear();
+    return true;
+  }
+
+  private place(): void {
+    this.byLatitude = [...this.shops.values()].sort((a, b) => a.latitude - b.latitude || a.id - b.id);
+    this.latitudes = Float64Array.from(this.byLatitude, (shop) => shop.latitude);
+  }
+
+  /** The first index whose latitude is at least `latitude`. */
+  private lowerBound(latitude: number): number {
+    let low = 0;
+    let high = this.latitudes.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.latitudes[middle] < latitude) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The open shops, or null when the tables must be read instead. */
+  open(): ReadonlyMap<number, S> | null {
+    return this.sync() ? this.shops : null;
+  }
+
+  /** What the shop has on sale on that day (its zone's day), read once per change of its stock. */
+  availability(shop: S, day: string): A {
+    const known = this.availabilities.get(shop.id);
+    if (known && known.day === day) return known.value;
+    const value = this.loaders.availability(shop, day);
+    this.availabilities.set(shop.id, { day, value });
+    return value;
+  }
+
+  /**
+   * The open shops inside the box (bounds included) of the asked kinds, no farther than `withinKm`, ordered by
+   * distance and then id: `limit` of them from `first`. Null when the tables must be read instead.
+   */
+  nearest(
+    latitude: number,
+    longitude: number,
+    box: Box,
+    kinds: Kinds,
+    withinKm: number,
+    limit: number,
+    first: number,
+  ): Candidate[] | null {
+    if (!this.sync()) return null;
+    const isAnyKind = !kinds.delivery && !kinds.takeout;
+    const found: Candidate[] = [];
+    const end = this.latitudes.length;
+    for (let i = this.lowerBound(box.minLat); i < end && this.latitudes[i] <= box.maxLat; i += 1) {
+      const shop = this.byLatitude[i];
+      if (shop.longitude < box.minLon || shop.longitude > box.maxLon) continue;
+      if (
+        !isAnyKind &&
+        !((kinds.delivery && shop.delivery_disponivel === 1) || (kinds.takeout && shop.retirada_ativo === 1))
+      ) {
+        continue;
+      }
+      const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
+      if (distancia <= withinKm) found.push({ id: shop.id, distancia });
+    }
+    found.sort((a, b) => a.distancia - b.distancia || a.id - b.id);
+    return found.slice(first, first + limit);
+  }
+}
+
+const memories = new WeakMap<Database, ShopMemory<PlacedShop, unknown>>();
+
+/** The database's shop memory, made on first use. */
+export function shopMemory<S extends PlacedShop, A>(
+  db: Database,
+  loaders: () => MemoryLoaders<S, A>,
+): ShopMemory<S, A> {
+  let memory = memories.get(db) as ShopMemory<S, A> | undefined;
+  if (!memory) {
+    memory = new ShopMemory(db, loaders());
+    memories.set(db, memory as unknown as ShopMemory<PlacedShop, unknown>);
+  }
+  return memory;
+}
