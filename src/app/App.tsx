@@ -13,6 +13,7 @@ import { AuthProvider } from '@/state/AuthProvider';
 import { GlobalProvider } from '@/state/GlobalProvider';
 import { PedidoProvider } from '@/state/PedidoProvider';
 
+import { documentTitle } from './documentTitle';
 import { NotificationModal } from './NotificationModal';
 import { useScreenTracking } from './screenTracking';
 import { navigationTheme } from './theme';
@@ -34,7 +35,12 @@ function Navigation() {
   const container = useNavigationContainerRef();
   const tracking = useScreenTracking(container);
   return (
-    <NavigationContainer ref={container} theme={navigationTheme} {...tracking}>
+    <NavigationContainer
+      ref={container}
+      theme={navigationTheme}
+      documentTitle={{ formatter: documentTitle }}
+      {...tracking}
+    >
       <StatusBar animated backgroundColor="#f8f8f8" barStyle="dark-content" />
       <RootNavigator />
     </NavigationContainer>
