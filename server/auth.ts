@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
@@ -92,7 +93,16 @@ export class Auth {
    * the password, so a stranger asking for a reset never locks the customer out.
    */
   check(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
-    if (this.matches(customer.id, credential, customer.senha_hash)) return true;
+    return this.isCurrent(customer, credential) || this.isPending(ctx, customer, credential);
+  }
+
+  /** True when the credential is the customer's current one. */
+  isCurrent(customer: CustomerRow, credential: string): boolean {
+    return this.matches(customer.id, credential, customer.senha_hash);
+  }
+
+  /** True when the credential is the customer's fresh reset password, which then becomes the password. */
+  isPending(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
     const pending = customer.senha_nova_hash;
     const isPendingFresh =
       customer.senha_nova_em !== null && ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
@@ -135,22 +145,94 @@ export function readBasic(request: FastifyRequest): BasicCredentials | null {
   return { email: normalizeEmail(decoded.slice(0, colon)), credential };
 }
 
+/**
+ * Customer rows by e-mail and by id as the credential checks read them on every request, held in memory and
+ * forgotten at any write to the customers: a temporary trigger of this connection tells of its own writes,
+ * SQLite's data version of any other connection's. Inside a transaction the table is read instead, since what it
+ * holds there may yet be rolled back. Callers get copies.
+ */
+class CustomerMemory {
+  readonly byEmail = new Map<string, CustomerRow[]>();
+  readonly byId = new Map<number, CustomerRow | null>();
+  private dataVersion: unknown = null;
+
+  constructor(private readonly db: Database) {
+    db.function('customer_memory_changed', { deterministic: false }, () => {
+      this.clear();
+      return null;
+    });
+    db.exec(
+      ['INSERT', 'UPDATE', 'DELETE']
+        .map(
+          (event) => `CREATE TEMP TRIGGER IF NOT EXISTS customer_memory_${event.toLowerCase()}
+                      AFTER ${event} ON main.customers BEGIN SELECT customer_memory_changed(); END;`,
+        )
+        .join('\n'),
+    );
+  }
+
+  private clear(): void {
+    this.byEmail.clear();
+    this.byId.clear();
+  }
+
+  /** False inside a transaction; otherwise up to date with every other connection's writes. */
+  isUsable(): boolean {
+    if (this.db.inTransaction) return false;
+    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.clear();
+    }
+    // Unknown e-mails are remembered too: a stream of them must not grow the memory without bound.
+    if (this.byEmail.size + this.byId.size > CACHE_LIMIT) this.clear();
+    return true;
+  }
+}
+
+const customerMemories = new WeakMap<Database, CustomerMemory>();
+
+function customerMemory(db: Database): CustomerMemory | null {
+  let memory = customerMemories.get(db);
+  if (!memory) {
+    memory = new CustomerMemory(db);
+    customerMemories.set(db, memory);
+  }
+  return memory.isUsable() ? memory : null;
+}
+
 /** Customers reachable by an e-mail: the current one, or the one before the last change. */
 export function customersByEmail(ctx: ServiceContext, email: string): CustomerRow[] {
-  return cachedStatement(
-    ctx.db,
-    'SELECT * FROM customers WHERE email = ? OR email_anterior = ? ORDER BY email = ? DESC, id',
-  ).all(email, email, email) as CustomerRow[];
+  const memory = customerMemory(ctx.db);
+  let rows = memory?.byEmail.get(email);
+  if (!rows) {
+    rows = cachedStatement(
+      ctx.db,
+      'SELECT * FROM customers WHERE email = ? OR email_anterior = ? ORDER BY email = ? DESC, id',
+    ).all(email, email, email) as CustomerRow[];
+    memory?.byEmail.set(email, rows);
+  }
+  return rows.map((row) => ({ ...row }));
 }
 
 export function customerById(ctx: ServiceContext, id: number): CustomerRow | undefined {
-  return cachedStatement(ctx.db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+  const memory = customerMemory(ctx.db);
+  let row = memory?.byId.get(id);
+  if (row === undefined) {
+    row =
+      (cachedStatement(ctx.db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ??
+      null;
+    memory?.byId.set(id, row);
+  }
+  return row ? { ...row } : undefined;
 }
 
 /** The customer whose e-mail and credential these are, or null. */
 export function authenticate(ctx: ServiceContext, email: string, credential: string): CustomerRow | null {
   for (const customer of customersByEmail(ctx, normalizeEmail(email))) {
-    if (ctx.auth.check(ctx, customer, credential)) return customerById(ctx, customer.id) ?? null;
+    // The row as read, when nothing was written to it.
+    if (ctx.auth.isCurrent(customer, credential)) return customer;
+    if (ctx.auth.isPending(ctx, customer, credential)) return customerById(ctx, customer.id) ?? null;
   }
   return null;
 }
