@@ -167,7 +167,8 @@ export class ShopMemory<S extends PlacedShop, A> {
 
   /**
    * The open shops inside the box (bounds included) of the asked kinds, no farther than `withinKm`, ordered by
-   * distance and then id: `limit` of them from `first`. Null when the tables must be read instead.
+   * distance and then id: `limit` of them from `first`. Only the shops of `among` when given. Null when the
+   * tables must be read instead.
    */
   nearest(
     latitude: number,
@@ -177,26 +178,102 @@ export class ShopMemory<S extends PlacedShop, A> {
     withinKm: number,
     limit: number,
     first: number,
+    among: ReadonlySet<number> | null = null,
   ): Candidate[] | null {
     if (!this.sync()) return null;
     const isAnyKind = !kinds.delivery && !kinds.takeout;
     const found: Candidate[] = [];
-    const end = this.latitudes.length;
-    for (let i = this.lowerBound(box.minLat); i < end && this.latitudes[i] <= box.maxLat; i += 1) {
-      const shop = this.byLatitude[i];
-      if (shop.longitude < box.minLon || shop.longitude > box.maxLon) continue;
+    const consider = (shop: S) => {
+      if (shop.latitude < box.minLat || shop.latitude > box.maxLat) return;
+      if (shop.longitude < box.minLon || shop.longitude > box.maxLon) return;
       if (
         !isAnyKind &&
         !((kinds.delivery && shop.delivery_disponivel === 1) || (kinds.takeout && shop.retirada_ativo === 1))
       ) {
-        continue;
+        return;
       }
       const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
       if (distancia <= withinKm) found.push({ id: shop.id, distancia });
+    };
+    if (among) {
+      for (const id of among) {
+        const shop = this.shops.get(id);
+        if (shop) consider(shop);
+      }
+    } else {
+      const end = this.latitudes.length;
+      for (let i = this.lowerBound(box.minLat); i < end && this.latitudes[i] <= box.maxLat; i += 1) {
+        consider(this.byLatitude[i]);
+      }
     }
     found.sort((a, b) => a.distancia - b.distancia || a.id - b.id);
     return found.slice(first, first + limit);
   }
+}
+
+/**
+ * Each customer's favourite shops, held in memory: a temporary trigger forgets a customer's at any write to
+ * their favourites, SQLite's data version everything at another connection's writes; read from the table inside
+ * a transaction.
+ */
+class FavouriteMemory {
+  private readonly byCustomer = new Map<number, ReadonlySet<number>>();
+  private dataVersion: unknown = null;
+
+  constructor(private readonly db: Database) {
+    db.function('favourite_memory_changed', { deterministic: false, varargs: true }, (...ids: unknown[]) => {
+      for (const id of ids) this.byCustomer.delete(Number(id));
+      return null;
+    });
+    const events = [
+      ['INSERT', 'NEW.customer_id'],
+      ['UPDATE', 'OLD.customer_id, NEW.customer_id'],
+      ['DELETE', 'OLD.customer_id'],
+    ];
+    db.exec(
+      events
+        .map(
+          ([event, ids]) => `CREATE TEMP TRIGGER IF NOT EXISTS favourite_memory_${event.toLowerCase()}
+                             AFTER ${event} ON main.favourites BEGIN SELECT favourite_memory_changed(${ids}); END;`,
+        )
+        .join('\n'),
+    );
+  }
+
+  /** The customer's favourite shops; null when the table must be read instead. */
+  of(customerId: number): ReadonlySet<number> | null {
+    if (this.db.inTransaction) return null;
+    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.byCustomer.clear();
+    }
+    let favourites = this.byCustomer.get(customerId);
+    if (!favourites) {
+      const ids = cachedStatement(this.db, 'SELECT shop_id FROM favourites WHERE customer_id = ?')
+        .pluck()
+        .all(customerId) as number[];
+      favourites = new Set(ids);
+      if (this.byCustomer.size >= FAVOURITES_KEPT) this.byCustomer.clear();
+      this.byCustomer.set(customerId, favourites);
+    }
+    return favourites;
+  }
+}
+
+/** The customers whose favourites are kept at most. */
+const FAVOURITES_KEPT = 10_000;
+
+const favouriteMemories = new WeakMap<Database, FavouriteMemory>();
+
+/** The customer's favourite shops, from the database's favourite memory; null inside a transaction. */
+export function favouritesOf(db: Database, customerId: number): ReadonlySet<number> | null {
+  let memory = favouriteMemories.get(db);
+  if (!memory) {
+    memory = new FavouriteMemory(db);
+    favouriteMemories.set(db, memory);
+  }
+  return memory.of(customerId);
 }
 
 const memories = new WeakMap<Database, ShopMemory<PlacedShop, unknown>>();

@@ -8,7 +8,7 @@ import type { Box, DeliveryTerms } from '../geo';
 import { localDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
-import { shopMemory } from './memory';
+import { favouritesOf, shopMemory } from './memory';
 import type { Kinds, ShopMemory } from './memory';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
@@ -234,6 +234,8 @@ function shopRecord(
 
 function favouriteIds(db: Database, customerId: number | null, shopIds: number[]): Set<number> {
   if (customerId === null || shopIds.length === 0) return new Set();
+  const favourites = favouritesOf(db, customerId);
+  if (favourites) return new Set(shopIds.filter((id) => favourites.has(id)));
   const rows = prepared(
     db,
     'SELECT shop_id FROM favourites WHERE customer_id = ? AND shop_id IN (SELECT value FROM json_each(?))',
@@ -604,16 +606,27 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
   const isNearest = query.sort === 'DISTANCE' && !isSelective;
-  // Without conditions on the bags, the nearest shops come from memory, in the same boxes as from the tables.
-  const memory = isNearest && query.bagTypes.length === 0 && !query.priceRange ? listMemory(ctx.db) : null;
+  // Without conditions on the names, categories or bags, the nearest shops (of all or of the customer's
+  // favourites) come from memory, in the same boxes as from the tables.
+  const isInMemory =
+    query.sort === 'DISTANCE' && !isRowNeeded && query.bagTypes.length === 0 && !query.priceRange;
+  const memory = isInMemory ? listMemory(ctx.db) : null;
+  const among =
+    memory && query.isFavoritesOnly && query.customerId !== null
+      ? favouritesOf(ctx.db, query.customerId)
+      : null;
   const kinds: Kinds = {
     delivery: query.deliveryTypes.includes('DELIVERY'),
     takeout: query.deliveryTypes.includes('TAKEOUT'),
   };
   const inMemory: PageQuery = (radiusKm, limit, first) =>
-    memory?.nearest(latitude, longitude, boxOf(radiusKm), kinds, radiusKm ?? Infinity, limit, first) ?? [];
-  const page = memory?.open()
-    ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
+    memory?.nearest(latitude, longitude, boxOf(radiusKm), kinds, radiusKm ?? Infinity, limit, first, among) ??
+    [];
+  const isMemoryOpen = (!query.isFavoritesOnly || among !== null) && memory?.open();
+  const page = isMemoryOpen
+    ? query.isFavoritesOnly
+      ? withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm)
+      : nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
     : isNearest
       ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
       : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);

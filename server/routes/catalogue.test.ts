@@ -240,7 +240,7 @@ describe('merchant list', () => {
     ]);
   });
 
-  it('follows every later write to the shops, their bags and sales, and forgets a rolled-back one', async () => {
+  it('follows every later write to the shops, their bags, sales and favourites, and forgets a rolled-back one', async () => {
     const away = { latitude: 2, longitude: -60 };
     const north = (km: number) => away.latitude + km / 111.195;
     const [a, b, c] = addShops(
@@ -254,6 +254,23 @@ describe('merchant list', () => {
         await merchants({ latitude: String(away.latitude), longitude: String(away.longitude), distance: '5' })
       ).map((s) => `${s.nome}: ${s.total_sacolas_disponiveis}`);
     expect(await listed()).toEqual(['Loja A: 5', 'Loja B: 5', 'Loja C: 5']);
+    const favourites = async () =>
+      names(
+        await merchants(
+          {
+            latitude: String(away.latitude),
+            longitude: String(away.longitude),
+            cliente: String(maria.id),
+            favorites: 'true',
+          },
+          maria.auth,
+        ),
+      );
+    expect(await favourites()).toEqual([]);
+    await call(service, 'POST', `/cliente/${maria.id}/favorito/${c}`, { auth: maria.auth });
+    expect(await favourites()).toEqual(['Loja C']);
+    service.ctx.db.prepare('DELETE FROM favourites WHERE shop_id = ?').run(c);
+    expect(await favourites()).toEqual([]);
 
     const { db } = service.ctx;
     db.prepare('INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, 5)').run(
