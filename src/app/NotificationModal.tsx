@@ -14,7 +14,13 @@ export function NotificationModal() {
 
   const close = () => setNotification({ modalVisible: false, notification: null });
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      accessibilityLabel={content.title || 'Notificação'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           <StyledText accessibilityRole="header" style={styles.title}>

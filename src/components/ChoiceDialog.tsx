@@ -5,6 +5,8 @@ import { Button, type ButtonProps } from './Button';
 
 export type ChoiceDialogProps = {
   visible: boolean;
+  /** The dialog's name, as a screen reader announces it: its question. */
+  accessibilityLabel: string;
   /** The system back step. */
   onRequestClose: () => void;
   children: ReactNode;
@@ -17,13 +19,20 @@ export type ChoiceDialogProps = {
 /** A card over the dimmed screen that asks a question and offers two answers. */
 export function ChoiceDialog({
   visible,
+  accessibilityLabel,
   onRequestClose,
   children,
   choices,
   choicesMarginTop,
 }: ChoiceDialogProps) {
   return (
-    <Modal transparent visible={visible} onRequestClose={onRequestClose} animationType="fade">
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={onRequestClose}
+      animationType="fade"
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {children}

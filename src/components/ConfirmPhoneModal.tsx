@@ -32,6 +32,7 @@ export function ConfirmPhoneModal({
   return (
     <ChoiceDialog
       visible={modalVisible}
+      accessibilityLabel="Seu número de telefone está correto?"
       onRequestClose={decline}
       choicesMarginTop={24}
       choices={[

@@ -23,10 +23,22 @@ const MESSAGE_ICONS = {
   SUCCESS: { name: 'check-circle', color: GREEN, label: 'Sucesso' },
 } as const;
 
+/** The dialog's own title, else what its icon says. */
+function dialogName({ modalProps: { type, title } }: ModalRecord): string {
+  if (type === 'CONFIRM') return 'Confirmação';
+  return title || MESSAGE_ICONS[type ?? 'ERROR'].label;
+}
+
 export function CustomModal({ record, onConfirm, onClose }: CustomModalProps) {
   const { type, title, message } = record.modalProps;
   return (
-    <Modal transparent animationType="fade" visible={record.modalState.visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={record.modalState.visible}
+      onRequestClose={onClose}
+      accessibilityLabel={dialogName(record)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} accessibilityViewIsModal>
           {type === 'CONFIRM' ? (

@@ -95,6 +95,7 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
   return (
     <ChoiceDialog
       visible={modalVisible}
+      accessibilityLabel="Excluir conta"
       onRequestClose={close}
       choicesMarginTop={20}
       choices={[

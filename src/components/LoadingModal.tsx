@@ -4,7 +4,13 @@ import { theme } from '@/app/theme';
 
 export function LoadingModal({ visible }: { visible: boolean }) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => {}}
+      accessibilityLabel="Aguarde"
+    >
       <View style={styles.backdrop}>
         <ActivityIndicator
           size="large"

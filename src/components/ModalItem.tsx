@@ -76,7 +76,13 @@ export function ModalItem({ store, modalVisible, item, confirma, closeCallback }
   const canIncrease = quantity < available;
 
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={close}
+      accessibilityLabel="Selecione a quantidade desejada"
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Pressable

@@ -12,7 +12,13 @@ export type ModalSacolSurpresaProps = { modalVisible: boolean; closeModal: () =>
 /** Reminds the customer that what a bag holds depends on what the shop has left. */
 export function ModalSacolSurpresa({ modalVisible, closeModal }: ModalSacolSurpresaProps) {
   return (
-    <Modal transparent animationType="fade" visible={modalVisible} onRequestClose={closeModal}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={modalVisible}
+      onRequestClose={closeModal}
+      accessibilityLabel="Lembre-se"
+    >
       <View style={styles.backdrop}>
         <View style={styles.box}>
           <Pressable
