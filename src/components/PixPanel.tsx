@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { theme } from '@/app/theme';
@@ -8,6 +8,7 @@ import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';
 import { DATE_BR, HOUR_FROM_DATE } from '@/utils/masks';
 
+import { CoverPressable } from './CoverPressable';
 import { StyledText } from './StyledText';
 
 const APP_ICON = require('@/assets/icon.png');
@@ -94,13 +95,8 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
           ecl="H"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Copiar código PIX"
-        onPress={copyCode}
-        style={styles.copyRow}
-      >
-        {/* Read out as "Copiar": the code itself is of no use spoken. */}
+      <View style={styles.copyRow}>
+        {/* Not read out: the code itself is of no use spoken. */}
         <StyledText style={[styles.text, styles.code]} numberOfLines={1} ellipsizeMode="tail" aria-hidden>
           {pixQrCode}
         </StyledText>
@@ -108,7 +104,12 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
           <MaterialIcons name="content-copy" size={18} color={theme.fontColor} />
           <StyledText style={styles.bold}>Copiar</StyledText>
         </View>
-      </Pressable>
+        <CoverPressable
+          accessibilityRole="button"
+          accessibilityLabel="Copiar código PIX"
+          onPress={copyCode}
+        />
+      </View>
     </View>
   );
 }

@@ -19,6 +19,8 @@ beforeEach(async () => {
 });
 
 const card = (id: unknown) => screen.getByRole('button', { name: `Pedido #${id}` });
+/** The whole card: its button lies over it and holds none of its texts. */
+const cardOf = (id: unknown) => screen.getByTestId(`order-card-${id}`);
 const isLoaded = () => waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 
 /** Leaves the list for an order and comes back to it, so that it gains focus again. */
@@ -45,15 +47,18 @@ describe('the order list', () => {
 
     renderScreen('OrderList', undefined, { signedInAs: maria });
     await screen.findByText(`#${rated.id}`);
-    expect(within(card(waiting.id)).getByText('Aguardando pagamento')).toBeOnTheScreen();
-    expect(within(card(waiting.id)).getByText('R$ 0,00')).toBeOnTheScreen();
-    expect(within(card(waiting.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
-    expect(within(card(cancelled.id)).getByText('Cancelado')).toBeOnTheScreen();
-    expect(within(card(finished.id)).getByText('Pedido concluído')).toBeOnTheScreen();
+    expect(within(cardOf(waiting.id)).getByText('Aguardando pagamento')).toBeOnTheScreen();
+    expect(within(cardOf(waiting.id)).getByText('R$ 0,00')).toBeOnTheScreen();
+    expect(within(cardOf(waiting.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+    expect(within(cardOf(cancelled.id)).getByText('Cancelado')).toBeOnTheScreen();
+    expect(within(cardOf(finished.id)).getByText('Pedido concluído')).toBeOnTheScreen();
     expect(
-      within(card(rated.id)).getByRole('image', { name: 'Avaliação: 5 de 5 estrelas' }),
+      within(cardOf(rated.id)).getByRole('image', { name: 'Avaliação: 5 de 5 estrelas' }),
     ).toBeOnTheScreen();
-    expect(within(card(rated.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+    expect(within(cardOf(rated.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+    // The rating button lies beside the card's own button, not inside it.
+    expect(within(card(finished.id)).queryByRole('button', { name: 'Avaliar Pedido' })).toBeNull();
+    expect(within(cardOf(finished.id)).getByRole('button', { name: 'Avaliar Pedido' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Avaliar Pedido'));
     expect(await screen.findByLabelText('ReviewOrder')).toBeOnTheScreen();

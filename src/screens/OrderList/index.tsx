@@ -7,7 +7,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { theme } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
-import { Card, CardTouchable } from '@/components/Layout';
+import { CoverPressable } from '@/components/CoverPressable';
+import { Card } from '@/components/Layout';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation } from '@/navigation/types';
@@ -42,7 +43,11 @@ function StatusBadge({ status }: { status: unknown }) {
 function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => void; onRate: () => void }) {
   let corner = null;
   if (typeof order.avaliacao === 'number' && order.avaliacao > 0)
-    corner = <Stars score={order.avaliacao} size={20} />;
+    corner = (
+      <View pointerEvents="none">
+        <Stars score={order.avaliacao} size={20} />
+      </View>
+    );
   else if (order.status === STATUS_PEDIDO.ENTREGUE) {
     corner = (
       <Pressable
@@ -56,9 +61,15 @@ function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => voi
     );
   }
   return (
-    <CardTouchable accessibilityLabel={`Pedido #${order.id}`} onPress={onOpen} style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.left}>
+    <Card style={styles.card} testID={`order-card-${String(order.id)}`}>
+      {/* Under the drawn card, which lets every tap through to it but those on the rating button. */}
+      <CoverPressable
+        accessibilityRole="button"
+        accessibilityLabel={`Pedido #${order.id}`}
+        onPress={onOpen}
+      />
+      <View style={styles.row} pointerEvents="box-none">
+        <View style={styles.left} pointerEvents="none">
           <StyledText style={styles.bold}>{`#${order.id}`}</StyledText>
           <StyledText style={styles.shop} numberOfLines={1} ellipsizeMode="tail">
             {order.estabelecimento?.nome}
@@ -66,7 +77,7 @@ function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => voi
         </View>
         {corner}
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} pointerEvents="none">
         <View style={[styles.left, styles.inline]}>
           <MaterialIcons name="calendar-today" size={16} color="#808080" />
           <StyledText style={styles.text}>{` ${DATE_BR(order.data_pedido)}`}</StyledText>
@@ -76,7 +87,7 @@ function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => voi
           <StyledText style={styles.bold}>{`R$ ${NUMBER_BRL(order.valor_delivery)}`}</StyledText>
         </StyledText>
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} pointerEvents="none">
         <View style={styles.left}>
           <StatusBadge status={order.status} />
         </View>
@@ -85,7 +96,7 @@ function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => voi
           <StyledText style={styles.bold}>{`R$ ${NUMBER_BRL(order.total_pago)}`}</StyledText>
         </StyledText>
       </View>
-    </CardTouchable>
+    </Card>
   );
 }
 

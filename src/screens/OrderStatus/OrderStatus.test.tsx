@@ -185,7 +185,7 @@ describe('the order status', () => {
       ),
     ).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: /Fale com nosso suporte/ }));
+    fireEvent.press(screen.getByRole('button', { name: /fale com nosso suporte/i }));
     await waitFor(() => expect(fakes.linking.opened.at(-1)).toMatch(/\/whatsapp$/));
 
     fireEvent.press(screen.getByRole('button', { name: `Ver ${shop.nome}` }));

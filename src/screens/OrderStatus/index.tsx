@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { theme } from '@/app/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { CoverPressable } from '@/components/CoverPressable';
 import { Card } from '@/components/Layout';
 import { PixPanel } from '@/components/PixPanel';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
@@ -214,12 +215,7 @@ export function OrderStatus() {
           </View>
         </Card>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Ver ${shop?.nome ?? 'estabelecimento'}`}
-          onPress={() => shop && navigateTo(navigation, 'Store', { storeId: shop.id })}
-          style={[styles.box, styles.shopBox]}
-        >
+        <View style={[styles.box, styles.shopBox]}>
           {shop?.url_logo?.trim() ? (
             <Image
               source={{ uri: shop.url_logo.trim() }}
@@ -238,11 +234,16 @@ export function OrderStatus() {
             ) : null}
           </View>
           <MaterialIcons name="chevron-right" size={28} color={theme.colors.primary} />
-        </Pressable>
+          <CoverPressable
+            accessibilityRole="button"
+            accessibilityLabel={`Ver ${shop?.nome ?? 'estabelecimento'}`}
+            onPress={() => shop && navigateTo(navigation, 'Store', { storeId: shop.id })}
+          />
+        </View>
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Problemas com o pedido? Fale com nosso suporte"
+          accessibilityLabel="Problemas com o pedido? Clique aqui e fale com nosso suporte"
           onPress={() => openSupportChat()}
           style={styles.support}
         >

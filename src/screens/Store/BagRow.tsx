@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/app/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';
+import { CoverPressable } from '@/components/CoverPressable';
 import { StyledText } from '@/components/StyledText';
 import type { Oferta } from '@/services/types';
 import { Masks } from '@/utils/masks';
@@ -22,12 +23,7 @@ export function BagRow({ offer, onPress }: BagRowProps) {
   const { cesta, quantidade } = offer;
   const title = bagTitle(cesta);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={'Adicionar ' + title}
-      onPress={() => onPress(offer)}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <BagPicture width={80} height={80} />
       <View style={styles.middle}>
         <StyledText style={styles.title}>{title}</StyledText>
@@ -41,7 +37,12 @@ export function BagRow({ offer, onPress }: BagRowProps) {
         <StyledText style={styles.available}>{availabilityText(quantidade)}</StyledText>
         <MaterialIcons name="add-shopping-cart" size={26} color={theme.colors.primary} />
       </View>
-    </Pressable>
+      <CoverPressable
+        accessibilityRole="button"
+        accessibilityLabel={'Adicionar ' + title}
+        onPress={() => onPress(offer)}
+      />
+    </View>
   );
 }
 

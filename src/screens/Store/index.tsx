@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
 import { EVENT_NAME, logEvent } from '@/app/analytics';
 import { SCREEN_NAME } from '@/app/screenNames';
 import { theme } from '@/app/theme';
+import { CoverPressable } from '@/components/CoverPressable';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { Row, Separator } from '@/components/Layout';
 import { ModalItem } from '@/components/ModalItem';
@@ -162,6 +162,12 @@ export function Store() {
 
   const loaded = shop ?? undefined;
   const isMerchant = loaded?.type === MERCHANT_TYPE.Merchant;
+  const shopName = loaded?.nome?.trim();
+
+  // The header stays empty: the name titles the page of the web build, which a screen reader announces.
+  useEffect(() => {
+    if (shopName) navigation.setOptions({ title: shopName });
+  }, [navigation, shopName]);
 
   const askForAddress = useCallback(() => {
     if (hasLeftForAddress.current) return;
@@ -409,12 +415,7 @@ export function Store() {
           ) : null}
 
           {hasAddress && address ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel="Ver rota até o endereço"
-              onPress={openMap}
-              style={styles.address}
-            >
+            <View style={styles.address}>
               <MaterialIcons name="place" size={20} color={theme.colors.primary} />
               <View style={styles.addressText}>
                 {shopAddressLines(address).map((text, index) => (
@@ -425,7 +426,12 @@ export function Store() {
                 <StyledText style={styles.hint}>Ver rota até o endereço</StyledText>
               </View>
               <MaterialIcons name="arrow-forward-ios" size={16} color={ARROW_GREEN} />
-            </Pressable>
+              <CoverPressable
+                accessibilityRole="link"
+                accessibilityLabel="Ver rota até o endereço"
+                onPress={openMap}
+              />
+            </View>
           ) : null}
 
           <Separator style={styles.separator} />

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Estabelecimento } from '@/services/types';
@@ -58,6 +58,9 @@ describe('ShopCard', () => {
     expect(screen.getByLabelText('Logo de Padaria São João')).toBeOnTheScreen();
     expect(cover().props.blurRadius).toBe(0);
 
+    // The heart lies beside the card's button, not inside it.
+    const card = screen.getByRole('button', { name: 'Padaria São João' });
+    expect(within(card).queryByRole('button', { name: 'Adicionar aos favoritos' })).toBeNull();
     fireEvent.press(screen.getByLabelText('Adicionar aos favoritos'));
     expect(onFavorite).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }));
     expect(onOpen).not.toHaveBeenCalled();

@@ -4,7 +4,8 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/app/theme';
-import { CardTouchable, LogoOverlay, Row } from '@/components/Layout';
+import { CoverPressable } from '@/components/CoverPressable';
+import { Card, LogoOverlay, Row } from '@/components/Layout';
 import { PickupIcon } from '@/components/PickupIcon';
 import { StyledText } from '@/components/StyledText';
 import { MERCHANT_TYPE } from '@/services/catalogue';
@@ -56,13 +57,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
   const hours = pickupWindow(shop);
 
   return (
-    <CardTouchable
-      accessibilityLabel={name}
-      accessibilityState={{ disabled: isDisabled }}
-      disabled={isDisabled}
-      onPress={() => onOpen(shop)}
-      style={styles.card}
-    >
+    <Card style={styles.card}>
       <View style={styles.cover}>
         <Image
           source={shop.url_imagem_destaque ? { uri: shop.url_imagem_destaque } : null}
@@ -70,24 +65,13 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
+          // A backdrop only: the card is named by the shop, whose logo is described below.
+          accessibilityLabel=""
         />
         <View style={styles.darken} />
         <View style={styles.pill}>
           <PricePill shop={shop} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-          hitSlop={10}
-          onPress={() => onFavorite(shop)}
-          style={styles.heart}
-        >
-          <MaterialIcons
-            name={shop.favorito ? 'favorite' : 'favorite-border'}
-            size={24}
-            color={shop.favorito ? FAVORITE_RED : '#fff'}
-          />
-        </Pressable>
         {!isBlank(shop.url_logo) ? (
           <LogoOverlay style={styles.logoFrame}>
             <Image
@@ -140,7 +124,28 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
           </Row>
         ) : null}
       </View>
-    </CardTouchable>
+      <CoverPressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: isDisabled }}
+        disabled={isDisabled}
+        onPress={() => onOpen(shop)}
+      />
+      {/* After the card's own control, so that it lies above it and not inside it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+        hitSlop={10}
+        onPress={() => onFavorite(shop)}
+        style={styles.heart}
+      >
+        <MaterialIcons
+          name={shop.favorito ? 'favorite' : 'favorite-border'}
+          size={24}
+          color={shop.favorito ? FAVORITE_RED : '#fff'}
+        />
+      </Pressable>
+    </Card>
   );
 }
 
