@@ -90,6 +90,30 @@ describe('Filters', () => {
     expect(filterEvent()?.params?.filter_price_range).toBe(eventRange);
   });
 
+  it('lets a screen reader read and step both sliders, within their bounds', async () => {
+    openFilters({ distanceRange: 3 });
+    const distance = await screen.findByRole('adjustable', { name: 'Distância' });
+    slide(1, [10, 60]);
+    const price = screen.getByRole('adjustable', { name: 'Preço' });
+    expect(distance).toHaveAccessibilityValue({ min: 1, max: 10, now: 3, text: 'Distância até 3 km' });
+    expect(price).toHaveAccessibilityValue({ min: 10, max: 100, now: 60, text: 'Preço de R$ 10 até R$ 60' });
+
+    const step = (slider: typeof price, actionName: string) =>
+      fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName } });
+    step(distance, 'decrement');
+    expect(distance).toHaveAccessibilityValue({ now: 2, text: 'Distância até 2 km' });
+    for (let i = 0; i < 9; i += 1) step(distance, 'increment');
+    expect(distance).toHaveAccessibilityValue({ now: 10, text: 'Distância acima de 10km' });
+    step(price, 'increment');
+    expect(price).toHaveAccessibilityValue({ now: 61, text: 'Preço de R$ 10 até R$ 61' });
+    for (let i = 0; i < 60; i += 1) step(price, 'decrement');
+    expect(price).toHaveAccessibilityValue({ now: 10, text: 'Preço de R$ 10 até R$ 10' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    await screen.findByTestId('selection');
+    expect(written()).toMatchObject({ distanceRange: 50, priceRange: '10-10' });
+  });
+
   it('writes the whole choice, keeps favourites and the text search, and logs it', async () => {
     openFilters({ favorites: true, textSearch: 'pão' });
     fireEvent.press(await screen.findByRole('checkbox', { name: 'Melhor avaliado' }));

@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Slider } from '@miblanchard/react-native-slider';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { EVENT_NAME, logEvent } from '@/app/analytics';
 import { SCREEN_NAME } from '@/app/screenNames';
@@ -51,6 +58,8 @@ function Choice({ label, isSelected, onPress, variant, icon }: ChoiceProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: isSelected }}
+      // The web build takes a checkbox's state from this attribute only.
+      aria-checked={isSelected}
       onPress={onPress}
       style={[
         variant === 'tag' ? styles.tag : styles.pill,
@@ -79,6 +88,43 @@ function FloatingLabel({ text }: { text: string }) {
 }
 
 type SliderLookProps = { isSliding: boolean; label: (value: number) => string };
+
+const STEP_ACTIONS = [
+  { name: 'increment', label: 'Aumentar' },
+  { name: 'decrement', label: 'Diminuir' },
+];
+
+type SliderAccessProps = {
+  label: string;
+  min: number;
+  max: number;
+  /** The position a screen reader reads and moves one step at a time. */
+  now: number;
+  text: string;
+  onStep: (position: number) => void;
+};
+
+/**
+ * What the sliders' frames tell a screen reader: the slider drawn inside exposes nothing, so the frame
+ * carries the slider's value and its step actions.
+ */
+function sliderAccess({ label, min, max, now, text, onStep }: SliderAccessProps) {
+  return {
+    accessible: true,
+    accessibilityRole: 'adjustable' as const,
+    accessibilityLabel: label,
+    'aria-valuemin': min,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    'aria-valuetext': text,
+    accessibilityActions: STEP_ACTIONS,
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+      const step =
+        nativeEvent.actionName === 'increment' ? 1 : nativeEvent.actionName === 'decrement' ? -1 : 0;
+      onStep(Math.min(Math.max(now + step, min), max));
+    },
+  };
+}
 
 function sliderLook({ isSliding, label }: SliderLookProps) {
   return {
@@ -202,7 +248,16 @@ export function Filters() {
         <StyledText accessibilityRole="header" style={styles.section}>
           {distanceTitle(working.distance)}
         </StyledText>
-        <View accessibilityRole="adjustable" accessibilityLabel="Distância">
+        <View
+          {...sliderAccess({
+            label: 'Distância',
+            min: 1,
+            max: 10,
+            now: sliderFromDistance(working.distance),
+            text: distanceTitle(working.distance),
+            onStep: (position) => change({ distance: distanceFromSlider(position) }),
+          })}
+        >
           <Slider
             {...sliderLook({ isSliding: slidingControl === 'distance', label: (value) => String(value) })}
             value={sliderFromDistance(working.distance)}
@@ -218,7 +273,17 @@ export function Filters() {
         <StyledText accessibilityRole="header" style={styles.section}>
           {priceTitle(working.lowerPrice, working.higherPrice)}
         </StyledText>
-        <View accessibilityRole="adjustable" accessibilityLabel="Preço">
+        {/* One value for a screen reader: the highest price, the bound that is narrowed most. */}
+        <View
+          {...sliderAccess({
+            label: 'Preço',
+            min: working.lowerPrice,
+            max: 100,
+            now: working.higherPrice,
+            text: priceTitle(working.lowerPrice, working.higherPrice),
+            onStep: (position) => change({ higherPrice: position }),
+          })}
+        >
           <Slider
             {...sliderLook({ isSliding: slidingControl === 'price', label: (value) => 'R$ ' + value })}
             value={[working.lowerPrice, working.higherPrice]}

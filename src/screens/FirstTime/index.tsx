@@ -70,6 +70,8 @@ export function FirstTime() {
     <View style={styles.screen}>
       <Animated.FlatList
         testID="onboarding-pages"
+        // Holds no control of its own: a keyboard reaches the pages by focusing the list itself.
+        tabIndex={0}
         data={PAGES}
         keyExtractor={(page) => page.id}
         renderItem={renderPage}

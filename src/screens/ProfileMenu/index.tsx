@@ -102,8 +102,9 @@ export function ProfileMenu() {
         </Pressable>
       ))}
       <View style={styles.entry}>
+        {/* The switch carries its own role: on the web it is a native checkbox, and a role given here
+            would make its frame a second, stateless switch around it. */}
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Notificações"
           value={isNotifying}
           onValueChange={toggleNotifications}

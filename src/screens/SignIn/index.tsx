@@ -39,7 +39,8 @@ const INITIAL_FORM: SignInForm = {
     placeholder: 'Senha',
     returnKeyType: 'send',
     textContentType: 'password',
-    autoComplete: 'password',
+    // The web build writes the value into the field's autocomplete attribute, where only this form is valid.
+    autoComplete: 'current-password',
     autoCapitalize: 'none',
     required: true,
   },
