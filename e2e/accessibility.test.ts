@@ -14,21 +14,14 @@ const REPORTED_ONLY = 'color-contrast';
  * Findings already reported to the screens' owners, per screen: listed as open in the run's annotations and
  * output instead of failing, so that the audit still fails on anything new. Remove an entry once it is mended.
  */
-const OPEN_FINDINGS: { [screen: string]: readonly string[] } = {
-  FirstTime: ['scrollable-region-focusable'],
-  SignIn: ['autocomplete-valid'],
-  'SignUp, phone confirmation prompt': ['aria-allowed-attr', 'aria-dialog-name'],
-  StoreList: ['image-alt', 'label-content-name-mismatch', 'nested-interactive'],
-  Filters: ['aria-required-attr'],
-  Store: ['document-title', 'label-content-name-mismatch'],
-  ModalAddBag: ['aria-allowed-attr', 'aria-dialog-name', 'document-title', 'label-content-name-mismatch'],
-  'CartReview, bag notice': ['aria-allowed-attr', 'aria-dialog-name', 'aria-required-attr', 'image-alt'],
-  CartReview: ['aria-required-attr', 'image-alt'],
-  'OrderStatus with the PIX panel': ['aria-prohibited-attr', 'image-alt', 'label-content-name-mismatch'],
-  'OrderStatus, finished': ['aria-prohibited-attr', 'image-alt', 'label-content-name-mismatch'],
-  OrderList: ['label-content-name-mismatch'],
-  ProfileMenu: ['aria-required-attr', 'nested-interactive'],
-};
+const OPEN_FINDINGS: { [screen: string]: readonly string[] } = {};
+
+/**
+ * A modal of the web build is marked modal from its first frame but becomes a dialog only once its fade-in
+ * ends (react-native-web's own order, beyond the app's reach), so a dialog is audited once it is one: found
+ * by its role and name, which also proves that it is named.
+ */
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
 /** Audits the page as it is now: fails softly on new serious or critical findings, reports contrast apart. */
 async function audit(page: Page, testInfo: TestInfo, screen: string) {
@@ -81,6 +74,7 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
 
   await fillSignUp(page, 'beatriz@exemplo.com.br');
   await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
+  await expect(dialog(page, 'Seu número de telefone está correto?')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sim, confirmar' })).toBeVisible();
   await audit(page, testInfo, 'SignUp, phone confirmation prompt');
   await page.getByRole('button', { name: 'Sim, confirmar' }).click();
@@ -120,13 +114,14 @@ test('the shopping screens: store list, drawer, filters, store, add-bag, cart, o
   await shopCard(page, shop).click();
   const addBag = page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` });
   await expect(addBag).toBeVisible();
+  await expect.poll(() => page.title()).toContain(shop.nome.trim());
   await audit(page, testInfo, 'Store');
   await addBag.click();
-  await expect(page.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+  await expect(dialog(page, 'Selecione a quantidade desejada')).toBeVisible();
   await audit(page, testInfo, 'ModalAddBag');
   await page.getByRole('button', { name: 'Confirmar' }).click();
 
-  await expect(page.getByRole('button', { name: 'Entendido' })).toBeVisible();
+  await expect(dialog(page, 'Lembre-se')).toBeVisible();
   await audit(page, testInfo, 'CartReview, bag notice');
   await page.getByRole('button', { name: 'Entendido' }).click();
   await page.getByRole('radio', { name: 'PIX' }).click();
