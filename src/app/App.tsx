@@ -6,6 +6,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalModalProvider } from '@/components/GlobalModalProvider';
+import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/Navigators';
 import { useAppFonts } from '@/platform/fonts';
 import { ToastHost } from '@/platform/toast';
@@ -38,6 +39,7 @@ function Navigation() {
     <NavigationContainer
       ref={container}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ formatter: documentTitle }}
       {...tracking}
     >

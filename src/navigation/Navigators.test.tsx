@@ -142,6 +142,25 @@ describe('the drawer menu', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
   });
 
+  it('closes on a back step, such as the browser back button, and keeps the tab it was opened over', async () => {
+    const { navigation } = setup();
+    const isOpen = () => {
+      const drawer = navigation.getRootState()?.routes.find((route) => route.name === 'StoreList')?.state;
+      const history = (drawer as { history?: { type?: string }[] } | undefined)?.history ?? [];
+      return history.some((entry) => entry.type === 'drawer');
+    };
+    fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await waitFor(() => expect(isOpen()).toBe(true));
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(navigation.getCurrentRoute()?.name).toBe('OrderList');
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+  });
+
   it.each([
     ['Fale Conosco', 'Por favor verifique se possui o whatsapp instalado'],
     ['Termos & condições', 'Por favor verifique se possui um navegador instalado'],

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerStatusContext } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useEffect, useRef } from 'react';
 
 import { DrawerMenu } from './DrawerMenu';
 import { backOnlyHeader, logoHeader, noHeader, stackHeaderOptions, titledHeader } from './headers';
@@ -17,9 +18,22 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 
 export function TabsNavigator() {
   const screens = useScreens();
+  const drawerStatus = useContext(DrawerStatusContext);
+  const isDrawerOpen = useRef(false);
+  useEffect(() => {
+    isDrawerOpen.current = drawerStatus === 'open';
+  }, [drawerStatus]);
   return (
     <Tab.Navigator
       backBehavior="history"
+      // A back step while the side menu is open closes the menu, not the last tab: the browser's back
+      // button reaches the focused tabs first, before the drawer around them.
+      UNSTABLE_router={(original) => ({
+        getStateForAction(state, action, options) {
+          if (action.type === 'GO_BACK' && isDrawerOpen.current) return null;
+          return original.getStateForAction(state, action, options);
+        },
+      })}
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
