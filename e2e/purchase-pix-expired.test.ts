@@ -1,6 +1,6 @@
 import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { orderCard, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
 
 test('a PIX order left unpaid for ten minutes ends cancelled', async ({ page, service }) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
@@ -23,6 +23,6 @@ test('a PIX order left unpaid for ten minutes ends cancelled', async ({ page, se
 
   await page.getByRole('button', { name: 'Início' }).click();
   await page.getByRole('tab', { name: 'Pedidos' }).click();
-  const card = page.getByRole('button', { name: `Pedido #${orderId}` });
+  const card = orderCard(page, orderId);
   await expect(card.getByText('Cancelado', { exact: true })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { orderCard, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
 
 test('a customer buys two bags for pickup by PIX, follows the order to its end and rates it', async ({
   page,
@@ -28,7 +28,8 @@ test('a customer buys two bags for pickup by PIX, follows the order to its end a
   await expect(page.getByText(/^01:0\d$/)).toBeVisible();
 
   const copyRow = page.getByRole('button', { name: 'Copiar código PIX' });
-  const code = (await copyRow.getByText(/^000201/).textContent()) ?? '';
+  // The code is drawn under the copy button, which is named by its action alone.
+  const code = (await page.getByText(/^000201/).textContent()) ?? '';
   await copyRow.click();
   await expect(page.getByText('Código copiado.', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
@@ -49,6 +50,6 @@ test('a customer buys two bags for pickup by PIX, follows the order to its end a
   await page.getByLabel('Comentário').fill('Tudo muito fresco.');
   await page.getByRole('button', { name: 'Enviar' }).click();
 
-  const card = page.getByRole('button', { name: `Pedido #${orderId}` });
+  const card = orderCard(page, orderId);
   await expect(card.getByRole('img', { name: 'Avaliação: 4 de 5 estrelas' })).toBeVisible();
 });

@@ -98,6 +98,10 @@ export async function putInCart(page: Page, shop: Shop, offer: Offer, bags: numb
   await expect(page.getByText(`${bags} x`, { exact: true })).toBeVisible();
 }
 
+/** An order's card on the order list, with its texts: the card's button lies over them, holding none. */
+export const orderCard = (page: Page, orderId: number) =>
+  page.getByRole('button', { name: `Pedido #${orderId}`, exact: true }).locator('..');
+
 export async function orderIdOnScreen(page: Page): Promise<number> {
   const text = await page.getByText(/^Pedido: #\d+$/).textContent();
   return Number(text?.replace(/\D/g, ''));
