@@ -1,4 +1,5 @@
 import { initCrashReporter } from '@/platform/crashReporter';
+import { startLoadingFonts } from '@/platform/fonts';
 import { push } from '@/platform/push';
 
 import { EVENT_NAME, logEvent } from './analytics';
@@ -8,4 +9,5 @@ export function startProcess(): void {
   initCrashReporter();
   logEvent(EVENT_NAME.APP_OPENED);
   push.installForegroundPresentation();
+  startLoadingFonts();
 }

@@ -11,6 +11,8 @@ export const fontsControl = {
   },
 };
 
+export function startLoadingFonts(): void {}
+
 export function useAppFonts(): boolean {
   return isLoaded;
 }
