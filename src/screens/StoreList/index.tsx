@@ -79,7 +79,11 @@ export function StoreList() {
 
   const [pages, setPages] = useState(EMPTY_PAGES);
   const [isLoading, setIsLoading] = useState(false);
-  const [isRefreshing, setIsRefreshing] = useState(false);
+  // The first show reloads at once (below): drawn as refreshing from the start, the list goes
+  // straight to its cards instead of drawing the empty view for the moment before.
+  const [isRefreshing, setIsRefreshing] = useState(
+    () => appState === 'active' && isFocused && !!searchAddress,
+  );
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState(filters.textSearch ?? '');
 
