@@ -11,7 +11,32 @@ export type PlacedShop = {
   longitude: number;
   delivery_disponivel: number;
   retirada_ativo: number;
+  soma_avaliacoes: number;
+  total_avaliacoes: number;
 };
+
+/** The average rating as the list sorts by it. */
+const ratingOf = (shop: PlacedShop) =>
+  shop.total_avaliacoes > 0 ? shop.soma_avaliacoes / shop.total_avaliacoes : 0;
+
+type Rated = Candidate & { rating: number };
+
+const byDistance = (a: Candidate, b: Candidate) => a.distancia - b.distancia || a.id - b.id;
+const byRating = (a: Rated, b: Rated) => b.rating - a.rating || byDistance(a, b);
+
+/** The first `count` of these in that order, without ordering all of many. */
+function firstOf<T>(items: T[], count: number, order: (a: T, b: T) => number): T[] {
+  if (items.length <= count * 8) return items.sort(order).slice(0, count);
+  const kept: T[] = [];
+  for (const item of items) {
+    if (kept.length === count && order(item, kept[count - 1]) >= 0) continue;
+    let at = kept.length;
+    while (at > 0 && order(item, kept[at - 1]) < 0) at -= 1;
+    kept.splice(at, 0, item);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
+}
 
 export type Candidate = { id: number; distancia: number };
 
@@ -58,6 +83,8 @@ export class ShopMemory<S extends PlacedShop, A> {
   /** The open shops by latitude, and their latitudes, for the boxes of the list. */
   private byLatitude: S[] = [];
   private latitudes = new Float64Array(0);
+  /** The open shops by rating, best first. */
+  private byRating: S[] = [];
   private readonly availabilities = new Map<number, { day: string; value: A }>();
   /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
   private readonly changedRows = new Set<number>();
@@ -124,7 +151,8 @@ export class ShopMemory<S extends PlacedShop, A> {
           before.latitude !== after.latitude ||
           before.longitude !== after.longitude ||
           before.delivery_disponivel !== after.delivery_disponivel ||
-          before.retirada_ativo !== after.retirada_ativo;
+          before.retirada_ativo !== after.retirada_ativo ||
+          ratingOf(before) !== ratingOf(after);
       }
       this.changedRows.clear();
       if (isMoved) this.place();
@@ -137,6 +165,7 @@ export class ShopMemory<S extends PlacedShop, A> {
   private place(): void {
     this.byLatitude = [...this.shops.values()].sort((a, b) => a.latitude - b.latitude || a.id - b.id);
     this.latitudes = Float64Array.from(this.byLatitude, (shop) => shop.latitude);
+    this.byRating = [...this.shops.values()].sort((a, b) => ratingOf(b) - ratingOf(a));
   }
 
   /** The first index whose latitude is at least `latitude`. */
@@ -165,6 +194,29 @@ export class ShopMemory<S extends PlacedShop, A> {
     return value;
   }
 
+  /** The shop with its distance when it is inside the box, of the asked kinds and no farther than `withinKm`. */
+  private candidate(
+    shop: S,
+    rating: number,
+    latitude: number,
+    longitude: number,
+    box: Box,
+    kinds: Kinds,
+    withinKm: number,
+  ): Rated | null {
+    if (shop.latitude < box.minLat || shop.latitude > box.maxLat) return null;
+    if (shop.longitude < box.minLon || shop.longitude > box.maxLon) return null;
+    const isAnyKind = !kinds.delivery && !kinds.takeout;
+    if (
+      !isAnyKind &&
+      !((kinds.delivery && shop.delivery_disponivel === 1) || (kinds.takeout && shop.retirada_ativo === 1))
+    ) {
+      return null;
+    }
+    const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
+    return distancia <= withinKm ? { id: shop.id, distancia, rating } : null;
+  }
+
   /**
    * The open shops inside the box (bounds included) of the asked kinds, no farther than `withinKm`, ordered by
    * distance and then id: `limit` of them from `first`. Only the shops of `among` when given. Null when the
@@ -181,33 +233,56 @@ export class ShopMemory<S extends PlacedShop, A> {
     among: ReadonlySet<number> | null = null,
   ): Candidate[] | null {
     if (!this.sync()) return null;
-    const isAnyKind = !kinds.delivery && !kinds.takeout;
-    const found: Candidate[] = [];
-    const consider = (shop: S) => {
-      if (shop.latitude < box.minLat || shop.latitude > box.maxLat) return;
-      if (shop.longitude < box.minLon || shop.longitude > box.maxLon) return;
-      if (
-        !isAnyKind &&
-        !((kinds.delivery && shop.delivery_disponivel === 1) || (kinds.takeout && shop.retirada_ativo === 1))
-      ) {
-        return;
-      }
-      const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
-      if (distancia <= withinKm) found.push({ id: shop.id, distancia });
+    const found: Rated[] = [];
+    const consider = (shop: S | undefined) => {
+      const candidate = shop && this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm);
+      if (candidate) found.push(candidate);
     };
     if (among) {
-      for (const id of among) {
-        const shop = this.shops.get(id);
-        if (shop) consider(shop);
-      }
+      for (const id of among) consider(this.shops.get(id));
     } else {
       const end = this.latitudes.length;
       for (let i = this.lowerBound(box.minLat); i < end && this.latitudes[i] <= box.maxLat; i += 1) {
         consider(this.byLatitude[i]);
       }
     }
-    found.sort((a, b) => a.distancia - b.distancia || a.id - b.id);
-    return found.slice(first, first + limit);
+    return firstOf(found, first + limit, byDistance).slice(first);
+  }
+
+  /**
+   * As nearest, ordered by the average rating (best first), then by distance and id. The shops are read by
+   * rating, a whole rating at a time, until the page is full: worse-rated shops can only come after it.
+   */
+  best(
+    latitude: number,
+    longitude: number,
+    box: Box,
+    kinds: Kinds,
+    withinKm: number,
+    limit: number,
+    first: number,
+    among: ReadonlySet<number> | null = null,
+  ): Candidate[] | null {
+    if (!this.sync()) return null;
+    const byRatingOf = among
+      ? [...among]
+          .map((id) => this.shops.get(id))
+          .filter((shop): shop is S => shop !== undefined)
+          .sort((a, b) => ratingOf(b) - ratingOf(a))
+      : this.byRating;
+    const needed = first + limit;
+    const found: Rated[] = [];
+    let i = 0;
+    while (i < byRatingOf.length && found.length < needed) {
+      const rating = ratingOf(byRatingOf[i]);
+      for (; i < byRatingOf.length && ratingOf(byRatingOf[i]) === rating; i += 1) {
+        const candidate = this.candidate(byRatingOf[i], rating, latitude, longitude, box, kinds, withinKm);
+        if (candidate) found.push(candidate);
+      }
+    }
+    return firstOf(found, needed, byRating)
+      .slice(first)
+      .map(({ id, distancia }) => ({ id, distancia }));
   }
 }
 

@@ -606,10 +606,9 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
   const isNearest = query.sort === 'DISTANCE' && !isSelective;
-  // Without conditions on the names, categories or bags, the nearest shops (of all or of the customer's
-  // favourites) come from memory, in the same boxes as from the tables.
-  const isInMemory =
-    query.sort === 'DISTANCE' && !isRowNeeded && query.bagTypes.length === 0 && !query.priceRange;
+  // Without conditions on the names, categories or bags, the page (of all shops or of the customer's
+  // favourites, by distance or by rating) comes from memory, in the same boxes as from the tables.
+  const isInMemory = !isRowNeeded && query.bagTypes.length === 0 && !query.priceRange;
   const memory = isInMemory ? listMemory(ctx.db) : null;
   const among =
     memory && query.isFavoritesOnly && query.customerId !== null
@@ -619,14 +618,20 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     delivery: query.deliveryTypes.includes('DELIVERY'),
     takeout: query.deliveryTypes.includes('TAKEOUT'),
   };
-  const inMemory: PageQuery = (radiusKm, limit, first) =>
-    memory?.nearest(latitude, longitude, boxOf(radiusKm), kinds, radiusKm ?? Infinity, limit, first, among) ??
-    [];
+  const inMemory: PageQuery = (radiusKm, limit, first) => {
+    const box = boxOf(radiusKm);
+    const withinKm = radiusKm ?? Infinity;
+    const found =
+      query.sort === 'EVALUATION'
+        ? memory?.best(latitude, longitude, box, kinds, withinKm, limit, first, among)
+        : memory?.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among);
+    return found ?? [];
+  };
   const isMemoryOpen = (!query.isFavoritesOnly || among !== null) && memory?.open();
   const page = isMemoryOpen
-    ? query.isFavoritesOnly
-      ? withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm)
-      : nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
+    ? isNearest
+      ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
+      : withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm)
     : isNearest
       ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
       : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
