@@ -101,7 +101,8 @@ export function FirstTime() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // The hidden button lies below the screen's edge: it must not make the page taller.
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   textBlock: {
     position: 'absolute',
     left: 25,

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { SCREEN_NAME } from '@/app/screenNames';
 import { theme } from '@/app/theme';
@@ -109,6 +109,8 @@ export function ProfileMenu() {
           value={isNotifying}
           onValueChange={toggleNotifications}
           trackColor={{ false: '#767577', true: '#6bd55c' }}
+          // The web's own thumb is teal; the phone keeps the system's.
+          thumbColor={Platform.OS === 'web' ? '#fff' : undefined}
         />
         <StyledText style={styles.entryText}>
           Notificações {isNotifying ? 'ativadas' : 'desativadas'}
