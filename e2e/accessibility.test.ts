@@ -52,6 +52,8 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
 }, testInfo) => {
   await page.goto(service.url);
   await expect(page.getByRole('heading').first()).toBeVisible();
+  // Screen readers pick the voice by the page's language.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
   await audit(page, testInfo, 'FirstTime');
 
   await reachStart(page);
