@@ -24,19 +24,28 @@ type Rated = Candidate & { rating: number };
 const byDistance = (a: Candidate, b: Candidate) => a.distancia - b.distancia || a.id - b.id;
 const byRating = (a: Rated, b: Rated) => b.rating - a.rating || byDistance(a, b);
 
-/** The first `count` of these in that order, without ordering all of many. */
+/** Adds the item to `kept`, the first `count` in that order, when it belongs there. */
+function keep<T>(kept: T[], item: T, count: number, order: (a: T, b: T) => number): void {
+  if (kept.length === count && order(item, kept[count - 1]) >= 0) return;
+  let at = kept.length;
+  while (at > 0 && order(item, kept[at - 1]) < 0) at -= 1;
+  kept.splice(at, 0, item);
+  if (kept.length > count) kept.pop();
+}
+
+/** Up to this many first items are kept one by one; past it, ordering them all is cheaper. */
+const KEPT_ONE_BY_ONE = 64;
+
+/** The first `count` of these in that order, without ordering all of many for a short page. */
 function firstOf<T>(items: T[], count: number, order: (a: T, b: T) => number): T[] {
-  if (items.length <= count * 8) return items.sort(order).slice(0, count);
+  if (count > KEPT_ONE_BY_ONE || items.length <= count * 8) return items.sort(order).slice(0, count);
   const kept: T[] = [];
-  for (const item of items) {
-    if (kept.length === count && order(item, kept[count - 1]) >= 0) continue;
-    let at = kept.length;
-    while (at > 0 && order(item, kept[at - 1]) < 0) at -= 1;
-    kept.splice(at, 0, item);
-    if (kept.length > count) kept.pop();
-  }
+  for (const item of items) keep(kept, item, count, order);
   return kept;
 }
+
+/** A little under the kilometres of a degree of latitude: a shop is at least this much per degree away. */
+const KM_PER_DEGREE_AT_LEAST = 111.19;
 
 export type Candidate = { id: number; distancia: number };
 
@@ -271,18 +280,32 @@ export class ShopMemory<S extends PlacedShop, A> {
           .sort((a, b) => ratingOf(b) - ratingOf(a))
       : this.byRating;
     const needed = first + limit;
-    const found: Rated[] = [];
-    let i = 0;
-    while (i < byRatingOf.length && found.length < needed) {
-      const rating = ratingOf(byRatingOf[i]);
-      for (; i < byRatingOf.length && ratingOf(byRatingOf[i]) === rating; i += 1) {
-        const candidate = this.candidate(byRatingOf[i], rating, latitude, longitude, box, kinds, withinKm);
+    if (needed > KEPT_ONE_BY_ONE) {
+      const found: Rated[] = [];
+      for (const shop of byRatingOf) {
+        const candidate = this.candidate(shop, ratingOf(shop), latitude, longitude, box, kinds, withinKm);
         if (candidate) found.push(candidate);
       }
+      return firstOf(found, needed, byRating)
+        .slice(first)
+        .map(({ id, distancia }) => ({ id, distancia }));
     }
-    return firstOf(found, needed, byRating)
-      .slice(first)
-      .map(({ id, distancia }) => ({ id, distancia }));
+    const kept: Rated[] = [];
+    let i = 0;
+    while (i < byRatingOf.length && kept.length < needed) {
+      const rating = ratingOf(byRatingOf[i]);
+      for (; i < byRatingOf.length && ratingOf(byRatingOf[i]) === rating; i += 1) {
+        const shop = byRatingOf[i];
+        // Once the page is full, its last shop is of this rating: a farther shop of it cannot enter, and a shop
+        // is at least its difference in latitude away.
+        const farthest = kept.length === needed ? kept[needed - 1].distancia : Infinity;
+        if (Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > farthest + 1e-6) continue;
+        const within = Math.min(withinKm, farthest);
+        const candidate = this.candidate(shop, rating, latitude, longitude, box, kinds, within);
+        if (candidate) keep(kept, candidate, needed, byRating);
+      }
+    }
+    return kept.slice(first).map(({ id, distancia }) => ({ id, distancia }));
   }
 }
 
