@@ -67,6 +67,13 @@ test('the visitor screens: onboarding, start, sign-in, password recovery, sign-u
   await page.getByRole('link', { name: 'Esqueci a senha' }).click();
   await expect(page.getByLabel('Email cadastrado')).toBeVisible();
   await audit(page, testInfo, 'PasswordRecovery');
+  // A refused request is told in a message dialog.
+  await page.context().setOffline(true);
+  await page.getByLabel('Email cadastrado').fill('joao@exemplo.com.br');
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialog(page, 'Erro')).toBeVisible();
+  await audit(page, testInfo, 'PasswordRecovery, error message');
+  await page.context().setOffline(false);
 
   await page.goto(service.url);
   await reachStart(page);
@@ -173,6 +180,11 @@ test('the account screens: profile menu, profile data, addresses, cards, passwor
   await page.getByRole('button', { name: 'Meus dados' }).click();
   await expect(page.getByRole('button', { name: 'Atualizar' })).toBeVisible();
   await audit(page, testInfo, 'ProfileData');
+  await page.getByRole('link', { name: 'Excluir conta' }).click();
+  await expect(dialog(page, 'Excluir conta')).toBeVisible();
+  await audit(page, testInfo, 'ProfileData, account deletion prompt');
+  await page.getByRole('button', { name: 'Não :)' }).click();
+  await expect(dialog(page, 'Excluir conta')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByRole('button', { name: 'Meus endereços' }).click();
