@@ -52,13 +52,15 @@ export type Candidate = { id: number; distancia: number };
 /** The kinds of delivery a list asks for: none means any shop. */
 export type Kinds = { delivery: boolean; takeout: boolean };
 
-export type MemoryLoaders<S extends PlacedShop, A> = {
+export type MemoryLoaders<S extends PlacedShop, A, O> = {
   /** Every open shop. */
   openShops(): S[];
   /** The shop if it is open. */
   openShop(id: number): S | undefined;
   /** What the shop has on sale on that day. */
   availability(shop: S, day: string): A;
+  /** What the shop's bags are, whatever the day. */
+  offers(shop: S): O;
 };
 
 /** Past this many changed shops, reading them all again is cheaper than one by one. */
@@ -87,7 +89,7 @@ const TRIGGERS = [
  * by any other connection, which throw everything away. Inside a transaction it is never used: what it would
  * read there may yet be rolled back.
  */
-export class ShopMemory<S extends PlacedShop, A> {
+export class ShopMemory<S extends PlacedShop, A, O> {
   private shops = new Map<number, S>();
   /** The open shops by latitude, and their latitudes, for the boxes of the list. */
   private byLatitude: S[] = [];
@@ -95,6 +97,7 @@ export class ShopMemory<S extends PlacedShop, A> {
   /** The open shops by rating, best first. */
   private byRating: S[] = [];
   private readonly availabilities = new Map<number, { day: string; value: A }>();
+  private readonly offers = new Map<number, O>();
   /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
   private readonly changedRows = new Set<number>();
   private readonly changedStock = new Set<number>();
@@ -103,7 +106,7 @@ export class ShopMemory<S extends PlacedShop, A> {
 
   constructor(
     private readonly db: Database,
-    private readonly loaders: MemoryLoaders<S, A>,
+    private readonly loaders: MemoryLoaders<S, A, O>,
   ) {
     db.function('shop_memory_changed', { deterministic: false, varargs: true }, (...ids: unknown[]) => {
       this.changed(ids);
@@ -140,6 +143,7 @@ export class ShopMemory<S extends PlacedShop, A> {
     if (!this.isLoaded) {
       this.shops = new Map(this.loaders.openShops().map((shop) => [shop.id, shop]));
       this.availabilities.clear();
+      this.offers.clear();
       this.changedRows.clear();
       this.changedStock.clear();
       this.place();
@@ -154,6 +158,7 @@ export class ShopMemory<S extends PlacedShop, A> {
         if (after) this.shops.set(id, after);
         else this.shops.delete(id);
         this.availabilities.delete(id);
+        this.offers.delete(id);
         isMoved ||=
           !before ||
           !after ||
@@ -166,7 +171,10 @@ export class ShopMemory<S extends PlacedShop, A> {
       this.changedRows.clear();
       if (isMoved) this.place();
     }
-    for (const id of this.changedStock) this.availabilities.delete(id);
+    for (const id of this.changedStock) {
+      this.availabilities.delete(id);
+      this.offers.delete(id);
+    }
     this.changedStock.clear();
     return true;
   }
@@ -212,6 +220,7 @@ export class ShopMemory<S extends PlacedShop, A> {
     box: Box,
     kinds: Kinds,
     withinKm: number,
+    accepts: ((shop: S) => boolean) | null,
   ): Rated | null {
     if (shop.latitude < box.minLat || shop.latitude > box.maxLat) return null;
     if (shop.longitude < box.minLon || shop.longitude > box.maxLon) return null;
@@ -222,14 +231,25 @@ export class ShopMemory<S extends PlacedShop, A> {
     ) {
       return null;
     }
+    if (accepts && !accepts(shop)) return null;
     const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
     return distancia <= withinKm ? { id: shop.id, distancia, rating } : null;
   }
 
+  /** What the shop's bags are, read once per change of them. */
+  offersOf(shop: S): O {
+    let value = this.offers.get(shop.id);
+    if (value === undefined) {
+      value = this.loaders.offers(shop);
+      this.offers.set(shop.id, value);
+    }
+    return value;
+  }
+
   /**
    * The open shops inside the box (bounds included) of the asked kinds, no farther than `withinKm`, ordered by
-   * distance and then id: `limit` of them from `first`. Only the shops of `among` when given. Null when the
-   * tables must be read instead.
+   * distance and then id: `limit` of them from `first`. Only the shops of `among` when given, and only those
+   * `accepts` accepts. Null when the tables must be read instead.
    */
   nearest(
     latitude: number,
@@ -240,11 +260,12 @@ export class ShopMemory<S extends PlacedShop, A> {
     limit: number,
     first: number,
     among: ReadonlySet<number> | null = null,
+    accepts: ((shop: S) => boolean) | null = null,
   ): Candidate[] | null {
     if (!this.sync()) return null;
     const found: Rated[] = [];
     const consider = (shop: S | undefined) => {
-      const candidate = shop && this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm);
+      const candidate = shop && this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm, accepts);
       if (candidate) found.push(candidate);
     };
     if (among) {
@@ -271,6 +292,7 @@ export class ShopMemory<S extends PlacedShop, A> {
     limit: number,
     first: number,
     among: ReadonlySet<number> | null = null,
+    accepts: ((shop: S) => boolean) | null = null,
   ): Candidate[] | null {
     if (!this.sync()) return null;
     const byRatingOf = among
@@ -283,7 +305,16 @@ export class ShopMemory<S extends PlacedShop, A> {
     if (needed > KEPT_ONE_BY_ONE) {
       const found: Rated[] = [];
       for (const shop of byRatingOf) {
-        const candidate = this.candidate(shop, ratingOf(shop), latitude, longitude, box, kinds, withinKm);
+        const candidate = this.candidate(
+          shop,
+          ratingOf(shop),
+          latitude,
+          longitude,
+          box,
+          kinds,
+          withinKm,
+          accepts,
+        );
         if (candidate) found.push(candidate);
       }
       return firstOf(found, needed, byRating)
@@ -301,7 +332,7 @@ export class ShopMemory<S extends PlacedShop, A> {
         const farthest = kept.length === needed ? kept[needed - 1].distancia : Infinity;
         if (Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > farthest + 1e-6) continue;
         const within = Math.min(withinKm, farthest);
-        const candidate = this.candidate(shop, rating, latitude, longitude, box, kinds, within);
+        const candidate = this.candidate(shop, rating, latitude, longitude, box, kinds, within, accepts);
         if (candidate) keep(kept, candidate, needed, byRating);
       }
     }
@@ -374,17 +405,17 @@ export function favouritesOf(db: Database, customerId: number): ReadonlySet<numb
   return memory.of(customerId);
 }
 
-const memories = new WeakMap<Database, ShopMemory<PlacedShop, unknown>>();
+const memories = new WeakMap<Database, ShopMemory<PlacedShop, unknown, unknown>>();
 
 /** The database's shop memory, made on first use. */
-export function shopMemory<S extends PlacedShop, A>(
+export function shopMemory<S extends PlacedShop, A, O>(
   db: Database,
-  loaders: () => MemoryLoaders<S, A>,
-): ShopMemory<S, A> {
-  let memory = memories.get(db) as ShopMemory<S, A> | undefined;
+  loaders: () => MemoryLoaders<S, A, O>,
+): ShopMemory<S, A, O> {
+  let memory = memories.get(db) as ShopMemory<S, A, O> | undefined;
   if (!memory) {
     memory = new ShopMemory(db, loaders());
-    memories.set(db, memory as unknown as ShopMemory<PlacedShop, unknown>);
+    memories.set(db, memory as unknown as ShopMemory<PlacedShop, unknown, unknown>);
   }
   return memory;
 }

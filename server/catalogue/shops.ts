@@ -360,20 +360,46 @@ function saleableBags(db: Database, shopId: number, day: string): SaleableBag[] 
   }));
 }
 
+/** SQLite's LIKE folds the case of ASCII letters only. */
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+
+/** A listed shop with its search key as LIKE compares it, as the memory holds it. */
+type RememberedShop = ListedShop & { searched: string };
+
+/** The categories and types of a shop's active bags. */
+type Offers = { categories: readonly string[]; types: readonly string[] };
+
+function rememberedShop(row: [...ListedRow, string]): RememberedShop {
+  const shop = listedShop(row as unknown as ListedRow) as RememberedShop;
+  shop.searched = asciiLower(row[row.length - 1] as string);
+  return shop;
+}
+
 /** The open shops as the list shows them, with their day's availability, held in memory (see ShopMemory). */
-function listMemory(db: Database): ShopMemory<ListedShop, Availability> {
+function listMemory(db: Database): ShopMemory<RememberedShop, Availability, Offers> {
   return shopMemory(db, () => ({
     openShops: () =>
       (
-        prepared(db, `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.ativo = 1`).raw(true).all() as ListedRow[]
-      ).map(listedShop),
+        prepared(db, `SELECT ${LISTED_COLUMNS}, s.nome_busca FROM shops s WHERE s.ativo = 1`)
+          .raw(true)
+          .all() as [...ListedRow, string][]
+      ).map(rememberedShop),
     openShop: (id) => {
-      const row = prepared(db, `SELECT ${LISTED_COLUMNS} FROM shops s WHERE s.id = ? AND s.ativo = 1`)
+      const row = prepared(
+        db,
+        `SELECT ${LISTED_COLUMNS}, s.nome_busca FROM shops s WHERE s.id = ? AND s.ativo = 1`,
+      )
         .raw(true)
-        .get(id) as ListedRow | undefined;
-      return row && listedShop(row);
+        .get(id) as [...ListedRow, string] | undefined;
+      return row && rememberedShop(row);
     },
     availability: (shop, day) => availabilityOf(saleableBags(db, shop.id, day)),
+    offers: (shop) => {
+      const rows = prepared(db, 'SELECT category, tipo FROM bags WHERE shop_id = ? AND ativo = 1')
+        .raw(true)
+        .all(shop.id) as [string, string][];
+      return { categories: rows.map((row) => row[0]), types: rows.map((row) => row[1]) };
+    },
   }));
 }
 
@@ -606,14 +632,30 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   };
   const isSelective = isRowNeeded || query.isFavoritesOnly;
   const isNearest = query.sort === 'DISTANCE' && !isSelective;
-  // Without conditions on the names, categories or bags, the page (of all shops or of the customer's
-  // favourites, by distance or by rating) comes from memory, in the same boxes as from the tables.
-  const isInMemory = !isRowNeeded && query.bagTypes.length === 0 && !query.priceRange;
-  const memory = isInMemory ? listMemory(ctx.db) : null;
+  // Without a price range, which reads the day's sales of every bag, the page (of all shops or of the customer's
+  // favourites, by distance or by rating, by name, category or bag type) comes from memory, in the same boxes
+  // and under the same conditions as from the tables.
+  const memory = query.priceRange ? null : listMemory(ctx.db);
   const among =
     memory && query.isFavoritesOnly && query.customerId !== null
       ? favouritesOf(ctx.db, query.customerId)
       : null;
+  const searched = asciiLower(search);
+  const categories = new Set(query.categories);
+  const accepts =
+    search === '' && categories.size === 0 && query.bagTypes.length === 0
+      ? null
+      : (shop: RememberedShop) => {
+          if (search !== '' && !shop.searched.includes(searched)) return false;
+          const offers =
+            categories.size > 0 || query.bagTypes.length > 0 ? memory?.offersOf(shop) : undefined;
+          if (categories.size > 0 && !categories.has(shop.seguimento)) {
+            let isOffered = false;
+            for (const category of offers?.categories ?? []) isOffered ||= categories.has(category);
+            if (!isOffered) return false;
+          }
+          return query.bagTypes.length === 0 || query.bagTypes.some((type) => offers?.types.includes(type));
+        };
   const kinds: Kinds = {
     delivery: query.deliveryTypes.includes('DELIVERY'),
     takeout: query.deliveryTypes.includes('TAKEOUT'),
@@ -623,8 +665,8 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     const withinKm = radiusKm ?? Infinity;
     const found =
       query.sort === 'EVALUATION'
-        ? memory?.best(latitude, longitude, box, kinds, withinKm, limit, first, among)
-        : memory?.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among);
+        ? memory?.best(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts)
+        : memory?.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts);
     return found ?? [];
   };
   const isMemoryOpen = (!query.isFavoritesOnly || among !== null) && memory?.open();
