@@ -20,12 +20,13 @@ afterAll(() => service.close());
 
 describe('credentials', () => {
   it('keeps only a salted scrypt hash of the credential', () => {
-    const stored = hashCredential('abc', { N: 1024, r: 8, p: 1 });
+    // Not hexadecimal, so that the random salt and hash can never contain it by chance.
+    const stored = hashCredential('segredo', { N: 1024, r: 8, p: 1 });
     expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(stored).not.toContain('abc');
-    expect(verifyHash('abc', stored)).toBe(true);
-    expect(verifyHash('abd', stored)).toBe(false);
-    expect(hashCredential('abc', { N: 1024, r: 8, p: 1 })).not.toBe(stored);
+    expect(stored).not.toContain('segredo');
+    expect(verifyHash('segredo', stored)).toBe(true);
+    expect(verifyHash('segredp', stored)).toBe(false);
+    expect(hashCredential('segredo', { N: 1024, r: 8, p: 1 })).not.toBe(stored);
   });
 
   it('signs in with the typed password or with the credential, answering the whole record', async () => {
