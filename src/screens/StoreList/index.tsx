@@ -9,6 +9,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +40,8 @@ import { useAppState } from './useAppState';
 
 const SEARCH_DELAY_MS = 1500;
 const HEADER_HEIGHT = 56;
+// A donation shop's card, the shortest: cover and name only.
+const SMALLEST_CARD_HEIGHT = 140;
 
 function isSameAddress(a: Endereco | undefined, b: Endereco | undefined): boolean {
   return a?.id !== undefined && a?.id !== null && b?.id !== undefined && String(a.id) === String(b.id);
@@ -76,6 +79,8 @@ export function StoreList() {
   const { openCustomModal } = useGlobalModalOps();
   const appState = useAppState();
   const isFocused = useIsFocused();
+  // The first drawing holds the cards that can fill the window, the list adds the rest just after.
+  const initialCards = Math.ceil(useWindowDimensions().height / SMALLEST_CARD_HEIGHT) + 1;
 
   const [pages, setPages] = useState(EMPTY_PAGES);
   const [isLoading, setIsLoading] = useState(false);
@@ -373,6 +378,7 @@ export function StoreList() {
           data={pages.shops}
           keyExtractor={(shop, index) => String(shop?.id ?? index)}
           renderItem={renderShop}
+          initialNumToRender={initialCards}
           extraData={isRefreshing}
           contentContainerStyle={styles.list}
           showsVerticalScrollIndicator={false}
