@@ -61,6 +61,8 @@ export type MemoryLoaders<S extends PlacedShop, A, O> = {
   availability(shop: S, day: string): A;
   /** What the shop's bags are, whatever the day. */
   offers(shop: S): O;
+  /** The words the shop is found by (its own category and its bags'). */
+  keys(shop: S, offers: O): readonly string[];
 };
 
 /** Past this many changed shops, reading them all again is cheaper than one by one. */
@@ -98,6 +100,9 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   private byRating: S[] = [];
   private readonly availabilities = new Map<number, { day: string; value: A }>();
   private readonly offers = new Map<number, O>();
+  /** The open shops by the words they are found by, made on first use, and each shop's words. */
+  private byKey: Map<string, Set<number>> | null = null;
+  private readonly keysOfShop = new Map<number, readonly string[]>();
   /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
   private readonly changedRows = new Set<number>();
   private readonly changedStock = new Set<number>();
@@ -144,12 +149,15 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.shops = new Map(this.loaders.openShops().map((shop) => [shop.id, shop]));
       this.availabilities.clear();
       this.offers.clear();
+      this.byKey = null;
+      this.keysOfShop.clear();
       this.changedRows.clear();
       this.changedStock.clear();
       this.place();
       this.isLoaded = true;
       return true;
     }
+    const changed = [...this.changedRows, ...this.changedStock];
     if (this.changedRows.size > 0) {
       let isMoved = false;
       for (const id of this.changedRows) {
@@ -176,7 +184,36 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.offers.delete(id);
     }
     this.changedStock.clear();
+    if (this.byKey) for (const id of changed) this.index(id);
     return true;
+  }
+
+  /** Files the shop under its words again, or nowhere once it is closed. */
+  private index(id: number): void {
+    if (!this.byKey) return;
+    for (const key of this.keysOfShop.get(id) ?? []) this.byKey.get(key)?.delete(id);
+    this.keysOfShop.delete(id);
+    const shop = this.shops.get(id);
+    if (!shop) return;
+    const keys = this.loaders.keys(shop, this.offersOf(shop));
+    this.keysOfShop.set(id, keys);
+    for (const key of keys) {
+      const ids = this.byKey.get(key);
+      if (ids) ids.add(id);
+      else this.byKey.set(key, new Set([id]));
+    }
+  }
+
+  /** The open shops found by any of these words; null when the tables must be read instead. */
+  foundBy(keys: Iterable<string>): Set<number> | null {
+    if (!this.sync()) return null;
+    if (!this.byKey) {
+      this.byKey = new Map();
+      for (const id of this.shops.keys()) this.index(id);
+    }
+    const found = new Set<number>();
+    for (const key of keys) for (const id of this.byKey.get(key) ?? []) found.add(id);
+    return found;
   }
 
   private place(): void {

@@ -400,6 +400,7 @@ function listMemory(db: Database): ShopMemory<RememberedShop, Availability, Offe
         .all(shop.id) as [string, string][];
       return { categories: rows.map((row) => row[0]), types: rows.map((row) => row[1]) };
     },
+    keys: (shop, offers) => [shop.seguimento, ...offers.categories],
   }));
 }
 
@@ -636,10 +637,16 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   // favourites, by distance or by rating, by name, category or bag type) comes from memory, in the same boxes
   // and under the same conditions as from the tables.
   const memory = query.priceRange ? null : listMemory(ctx.db);
-  const among =
+  const favourites =
     memory && query.isFavoritesOnly && query.customerId !== null
       ? favouritesOf(ctx.db, query.customerId)
       : null;
+  // The shops of the categories, by their own or their bags', come from the memory's index of them.
+  const ofCategories = memory && query.categories.length > 0 ? memory.foundBy(query.categories) : null;
+  const among =
+    favourites && ofCategories
+      ? new Set([...favourites].filter((id) => ofCategories.has(id)))
+      : (favourites ?? ofCategories);
   const searched = asciiLower(search);
   const categories = new Set(query.categories);
   const accepts =
@@ -669,7 +676,10 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
         : memory?.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts);
     return found ?? [];
   };
-  const isMemoryOpen = (!query.isFavoritesOnly || among !== null) && memory?.open();
+  const isMemoryOpen =
+    (!query.isFavoritesOnly || favourites !== null) &&
+    (query.categories.length === 0 || ofCategories !== null) &&
+    memory?.open();
   const page = isMemoryOpen
     ? isNearest
       ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)

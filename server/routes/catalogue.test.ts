@@ -267,6 +267,17 @@ describe('merchant list', () => {
         ),
       );
     expect(await favourites()).toEqual([]);
+    const vegan = async () =>
+      names(
+        await merchants({
+          latitude: String(away.latitude),
+          longitude: String(away.longitude),
+          bag_categories: 'Vegano',
+        }),
+      );
+    expect(await vegan()).toEqual([]);
+    service.ctx.db.prepare(`UPDATE bags SET category = 'Vegano' WHERE shop_id = ?`).run(a);
+    expect(await vegan()).toEqual(['Loja A']);
     await call(service, 'POST', `/cliente/${maria.id}/favorito/${c}`, { auth: maria.auth });
     expect(await favourites()).toEqual(['Loja C']);
     service.ctx.db.prepare('DELETE FROM favourites WHERE shop_id = ?').run(c);
