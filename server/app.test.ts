@@ -270,6 +270,11 @@ describe('pages and the web build', () => {
     expect(await response.text()).toContain(`<h1>${title}</h1>`);
   });
 
+  it('draws the mascot on the region page', async () => {
+    const html = await (await fetch(service.url + '/regiao')).text();
+    expect(html).toMatch(/<svg [^>]*aria-label="Mascote com um mapa"/);
+  });
+
   it('serves the web build with its own paths falling back to index.html', async () => {
     for (const url of ['/', '/StoreList', '/conta/enderecos']) {
       const response = await fetch(service.url + url);

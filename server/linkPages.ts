@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
-type LinkPage = { path: string; title: string; paragraphs: string[] };
+/** `picture`: an SVG file of the app's artwork, drawn above the title. */
+type LinkPage = { path: string; title: string; paragraphs: string[]; picture?: string };
+
+const ARTWORK = path.resolve(__dirname, '..', 'src', 'assets');
 
 /** Local stand-ins for the app's outbound links, so that every link and the help page work on one machine. */
 export const LINK_PAGES: LinkPage[] = [
@@ -41,6 +47,7 @@ export const LINK_PAGES: LinkPage[] = [
   {
     path: '/regiao',
     title: 'Sua região',
+    picture: path.join(ARTWORK, 'discovery', 'region-form-mascot.svg'),
     paragraphs: [
       'Ainda não atendemos sua região.',
       'Conte para nós onde você está e avisaremos quando chegarmos aí.',
@@ -53,6 +60,8 @@ const escapeHtml = (text: string) =>
 
 export function linkPageHtml(page: LinkPage): string {
   const paragraphs = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+  // Our own drawing, read from the repository once when the page is built.
+  const picture = page.picture ? `${readFileSync(page.picture, 'utf8').trim()}\n` : '';
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -62,7 +71,7 @@ export function linkPageHtml(page: LinkPage): string {
 <style>body{font-family:sans-serif;margin:24px;line-height:1.5;color:#333}h1{color:#2e7d32}</style>
 </head>
 <body>
-<h1>${escapeHtml(page.title)}</h1>
+${picture}<h1>${escapeHtml(page.title)}</h1>
 ${paragraphs}
 </body>
 </html>
