@@ -205,12 +205,13 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   }
 
   /** The open shops found by any of these words; null when the tables must be read instead. */
-  foundBy(keys: Iterable<string>): Set<number> | null {
+  foundBy(keys: readonly string[]): ReadonlySet<number> | null {
     if (!this.sync()) return null;
     if (!this.byKey) {
       this.byKey = new Map();
       for (const id of this.shops.keys()) this.index(id);
     }
+    if (keys.length === 1) return this.byKey.get(keys[0]) ?? new Set();
     const found = new Set<number>();
     for (const key of keys) for (const id of this.byKey.get(key) ?? []) found.add(id);
     return found;
@@ -273,6 +274,33 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return distancia <= withinKm ? { id: shop.id, distancia, rating } : null;
   }
 
+  /** The open ones of these shops. */
+  private shopsOf(ids: ReadonlySet<number>): S[] {
+    const shops: S[] = [];
+    for (const id of ids) {
+      const shop = this.shops.get(id);
+      if (shop) shops.push(shop);
+    }
+    return shops;
+  }
+
+  /** The open shops within the box's latitudes. */
+  private inLatitudes(box: Box): S[] {
+    return this.byLatitude.slice(this.lowerBound(box.minLat), this.upperBound(box.maxLat));
+  }
+
+  /** The first index whose latitude is above `latitude`. */
+  private upperBound(latitude: number): number {
+    let low = 0;
+    let high = this.latitudes.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.latitudes[middle] <= latitude) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
   /** What the shop's bags are, read once per change of them. */
   offersOf(shop: S): O {
     let value = this.offers.get(shop.id);
@@ -301,17 +329,10 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   ): Candidate[] | null {
     if (!this.sync()) return null;
     const found: Rated[] = [];
-    const consider = (shop: S | undefined) => {
-      const candidate = shop && this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm, accepts);
+    const shops: Iterable<S> = among ? this.shopsOf(among) : this.inLatitudes(box);
+    for (const shop of shops) {
+      const candidate = this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm, accepts);
       if (candidate) found.push(candidate);
-    };
-    if (among) {
-      for (const id of among) consider(this.shops.get(id));
-    } else {
-      const end = this.latitudes.length;
-      for (let i = this.lowerBound(box.minLat); i < end && this.latitudes[i] <= box.maxLat; i += 1) {
-        consider(this.byLatitude[i]);
-      }
     }
     return firstOf(found, first + limit, byDistance).slice(first);
   }

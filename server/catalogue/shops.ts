@@ -648,21 +648,14 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
       ? new Set([...favourites].filter((id) => ofCategories.has(id)))
       : (favourites ?? ofCategories);
   const searched = asciiLower(search);
-  const categories = new Set(query.categories);
+  // The categories are the index's; the name and the bag types are looked at shop by shop.
   const accepts =
-    search === '' && categories.size === 0 && query.bagTypes.length === 0
+    search === '' && query.bagTypes.length === 0
       ? null
-      : (shop: RememberedShop) => {
-          if (search !== '' && !shop.searched.includes(searched)) return false;
-          const offers =
-            categories.size > 0 || query.bagTypes.length > 0 ? memory?.offersOf(shop) : undefined;
-          if (categories.size > 0 && !categories.has(shop.seguimento)) {
-            let isOffered = false;
-            for (const category of offers?.categories ?? []) isOffered ||= categories.has(category);
-            if (!isOffered) return false;
-          }
-          return query.bagTypes.length === 0 || query.bagTypes.some((type) => offers?.types.includes(type));
-        };
+      : (shop: RememberedShop) =>
+          (search === '' || shop.searched.includes(searched)) &&
+          (query.bagTypes.length === 0 ||
+            query.bagTypes.some((type) => memory?.offersOf(shop).types.includes(type)));
   const kinds: Kinds = {
     delivery: query.deliveryTypes.includes('DELIVERY'),
     takeout: query.deliveryTypes.includes('TAKEOUT'),
