@@ -57,8 +57,8 @@ export type MemoryLoaders<S extends PlacedShop, A, O> = {
   openShops(): S[];
   /** The shop if it is open. */
   openShop(id: number): S | undefined;
-  /** What the shop has on sale on that day. */
-  availability(shop: S, day: string): A;
+  /** What the shop has on sale on that day (null: a day without sales). */
+  availability(shop: S, day: string | null): A;
   /** What the shop's bags are, whatever the day. */
   offers(shop: S): O;
   /** The words the shop is found by (its own category and its bags'). */
@@ -98,7 +98,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   private latitudes = new Float64Array(0);
   /** The open shops by rating, best first. */
   private byRating: S[] = [];
-  private readonly availabilities = new Map<number, { day: string; value: A }>();
+  private readonly availabilities = new Map<number, { day: string | null; value: A }>();
   private readonly offers = new Map<number, O>();
   /** The open shops by the words they are found by, made on first use, and each shop's words. */
   private byKey: Map<string, Set<number>> | null = null;
@@ -241,7 +241,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   }
 
   /** What the shop has on sale on that day (its zone's day), read once per change of its stock. */
-  availability(shop: S, day: string): A {
+  availability(shop: S, day: string | null): A {
     const known = this.availabilities.get(shop.id);
     if (known && known.day === day) return known.value;
     const value = this.loaders.availability(shop, day);

@@ -341,7 +341,7 @@ function listedShop(row: ListedRow): ListedShop {
 }
 
 /** A shop's active bags with what was sold of each on that day, cheapest first. */
-function saleableBags(db: Database, shopId: number, day: string): SaleableBag[] {
+function saleableBags(db: Database, shopId: number, day: string | null): SaleableBag[] {
   const rows = prepared(
     db,
     `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
@@ -363,6 +363,11 @@ function saleableBags(db: Database, shopId: number, day: string): SaleableBag[] 
 /** SQLite's LIKE folds the case of ASCII letters only. */
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
+/** A shop's availability on a day, with the bags it was reckoned from. */
+type Stock = { availability: Availability; bags: SaleableBag[] };
+
+const ZONES_OF_SHOPS: ReadonlySet<string> = new Set(SHOP_ZONES);
+
 /** A listed shop with its search key as LIKE compares it, as the memory holds it. */
 type RememberedShop = ListedShop & { searched: string };
 
@@ -376,7 +381,7 @@ function rememberedShop(row: [...ListedRow, string]): RememberedShop {
 }
 
 /** The open shops as the list shows them, with their day's availability, held in memory (see ShopMemory). */
-function listMemory(db: Database): ShopMemory<RememberedShop, Availability, Offers> {
+function listMemory(db: Database): ShopMemory<RememberedShop, Stock, Offers> {
   return shopMemory(db, () => ({
     openShops: () =>
       (
@@ -393,7 +398,10 @@ function listMemory(db: Database): ShopMemory<RememberedShop, Availability, Offe
         .get(id) as [...ListedRow, string] | undefined;
       return row && rememberedShop(row);
     },
-    availability: (shop, day) => availabilityOf(saleableBags(db, shop.id, day)),
+    availability: (shop, day) => {
+      const bags = saleableBags(db, shop.id, day);
+      return { availability: availabilityOf(bags), bags };
+    },
     offers: (shop) => {
       const rows = prepared(db, 'SELECT category, tipo FROM bags WHERE shop_id = ? AND ativo = 1')
         .raw(true)
@@ -422,7 +430,7 @@ export function shopRecords(
     for (const id of shopIds) {
       const shop = open.get(id);
       if (!shop) continue;
-      const availability = memory.availability(shop, localDay(nowMs, shop.time_zone));
+      const { availability } = memory.availability(shop, localDay(nowMs, shop.time_zone));
       records.push(shopRecord(shop, point, availability, favourites.has(id), origin));
     }
     return records;
@@ -636,7 +644,7 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   // Without a price range, which reads the day's sales of every bag, the page (of all shops or of the customer's
   // favourites, by distance or by rating, by name, category or bag type) comes from memory, in the same boxes
   // and under the same conditions as from the tables.
-  const memory = query.priceRange ? null : listMemory(ctx.db);
+  const memory = listMemory(ctx.db);
   const favourites =
     memory && query.isFavoritesOnly && query.customerId !== null
       ? favouritesOf(ctx.db, query.customerId)
@@ -648,14 +656,30 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
       ? new Set([...favourites].filter((id) => ofCategories.has(id)))
       : (favourites ?? ofCategories);
   const searched = asciiLower(search);
-  // The categories are the index's; the name and the bag types are looked at shop by shop.
+  const { priceRange } = query;
+  const nowMs = ctx.clock.now().getTime();
+  // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
+  const isInRange = (shop: RememberedShop) => {
+    const day = ZONES_OF_SHOPS.has(shop.time_zone) ? localDay(nowMs, shop.time_zone) : null;
+    return memory
+      .availability(shop, day)
+      .bags.some(
+        (bag) =>
+          priceRange !== null &&
+          bag.valor >= priceRange.lowCentavos &&
+          bag.valor <= priceRange.highCentavos &&
+          bag.estoque_diario > bag.vendidos,
+      );
+  };
+  // The categories are the index's; the name, the bag types and the prices are looked at shop by shop.
   const accepts =
-    search === '' && query.bagTypes.length === 0
+    search === '' && query.bagTypes.length === 0 && !priceRange
       ? null
       : (shop: RememberedShop) =>
           (search === '' || shop.searched.includes(searched)) &&
           (query.bagTypes.length === 0 ||
-            query.bagTypes.some((type) => memory?.offersOf(shop).types.includes(type)));
+            query.bagTypes.some((type) => memory.offersOf(shop).types.includes(type))) &&
+          (!priceRange || isInRange(shop));
   const kinds: Kinds = {
     delivery: query.deliveryTypes.includes('DELIVERY'),
     takeout: query.deliveryTypes.includes('TAKEOUT'),

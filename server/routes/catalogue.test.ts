@@ -292,6 +292,12 @@ describe('merchant list', () => {
     db.prepare('UPDATE shops SET latitude = ? WHERE id = ?').run(north(0.1), c);
     db.prepare('UPDATE bags SET estoque_diario = 2 WHERE shop_id = ?').run(c);
     expect(await listed()).toEqual(['Loja C: 2', 'Loja A: 0']);
+    const inPriceRange = await merchants({
+      latitude: String(away.latitude),
+      longitude: String(away.longitude),
+      price_range: '5-15',
+    });
+    expect(names(inPriceRange)).toEqual(['Loja C']);
 
     // Inside a transaction the list reads what the transaction wrote; once it is rolled back, that is gone.
     const query = {
