@@ -63,6 +63,8 @@ export type MemoryLoaders<S extends PlacedShop, A, O> = {
   offers(shop: S): O;
   /** The words the shop is found by (its own category and its bags'). */
   keys(shop: S, offers: O): readonly string[];
+  /** The text a search looks in; never holds a line break. */
+  text(shop: S): string;
 };
 
 /** Past this many changed shops, reading them all again is cheaper than one by one. */
@@ -103,6 +105,8 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   /** The open shops by the words they are found by, made on first use, and each shop's words. */
   private byKey: Map<string, Set<number>> | null = null;
   private readonly keysOfShop = new Map<number, readonly string[]>();
+  /** Every open shop's text, one a line, and where each line starts, made on first use. */
+  private texts: { joined: string; starts: number[]; ids: number[] } | null = null;
   /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
   private readonly changedRows = new Set<number>();
   private readonly changedStock = new Set<number>();
@@ -149,6 +153,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.shops = new Map(this.loaders.openShops().map((shop) => [shop.id, shop]));
       this.availabilities.clear();
       this.offers.clear();
+      this.texts = null;
       this.byKey = null;
       this.keysOfShop.clear();
       this.changedRows.clear();
@@ -177,6 +182,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
           ratingOf(before) !== ratingOf(after);
       }
       this.changedRows.clear();
+      this.texts = null;
       if (isMoved) this.place();
     }
     for (const id of this.changedStock) {
@@ -214,6 +220,42 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     if (keys.length === 1) return this.byKey.get(keys[0]) ?? new Set();
     const found = new Set<number>();
     for (const key of keys) for (const id of this.byKey.get(key) ?? []) found.add(id);
+    return found;
+  }
+
+  /** The open shops whose text holds `part`; null when the tables must be read instead. */
+  foundIn(part: string): ReadonlySet<number> | null {
+    if (!this.sync()) return null;
+    if (!this.texts) {
+      const ids: number[] = [];
+      const starts: number[] = [];
+      const lines: string[] = [];
+      let at = 0;
+      for (const shop of this.shops.values()) {
+        const text = this.loaders.text(shop);
+        ids.push(shop.id);
+        starts.push(at);
+        lines.push(text);
+        at += text.length + 1;
+      }
+      this.texts = { joined: lines.join('\n'), starts, ids };
+    }
+    const { joined, starts, ids } = this.texts;
+    const found = new Set<number>();
+    // A part without a line break can only be found within one line.
+    for (let at = joined.indexOf(part); at !== -1;) {
+      let low = 0;
+      let high = starts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >>> 1;
+        if (starts[middle] <= at) low = middle;
+        else high = middle - 1;
+      }
+      found.add(ids[low]);
+      // On to the next line: one match is enough for a shop.
+      const next = low + 1 < starts.length ? starts[low + 1] : joined.length;
+      at = joined.indexOf(part, next);
+    }
     return found;
   }
 

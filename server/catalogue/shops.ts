@@ -360,6 +360,14 @@ function saleableBags(db: Database, shopId: number, day: string | null): Saleabl
   }));
 }
 
+/** The ids in every one of the given sets; null when none is given. */
+function inEvery(sets: (ReadonlySet<number> | null)[]): ReadonlySet<number> | null {
+  return sets.reduce<ReadonlySet<number> | null>(
+    (common, ids) => (!ids ? common : !common ? ids : new Set([...ids].filter((id) => common.has(id)))),
+    null,
+  );
+}
+
 /** SQLite's LIKE folds the case of ASCII letters only. */
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 
@@ -409,6 +417,7 @@ function listMemory(db: Database): ShopMemory<RememberedShop, Stock, Offers> {
       return { categories: rows.map((row) => row[0]), types: rows.map((row) => row[1]) };
     },
     keys: (shop, offers) => [shop.seguimento, ...offers.categories],
+    text: (shop) => shop.searched,
   }));
 }
 
@@ -651,11 +660,10 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
       : null;
   // The shops of the categories, by their own or their bags', come from the memory's index of them.
   const ofCategories = memory && query.categories.length > 0 ? memory.foundBy(query.categories) : null;
-  const among =
-    favourites && ofCategories
-      ? new Set([...favourites].filter((id) => ofCategories.has(id)))
-      : (favourites ?? ofCategories);
   const searched = asciiLower(search);
+  // A search term never holds a line break (searchKey folds every space), so the memory's text search serves it.
+  const ofName = search !== '' ? memory.foundIn(searched) : null;
+  const among = inEvery([favourites, ofCategories, ofName]);
   const { priceRange } = query;
   const nowMs = ctx.clock.now().getTime();
   // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
@@ -696,6 +704,7 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const isMemoryOpen =
     (!query.isFavoritesOnly || favourites !== null) &&
     (query.categories.length === 0 || ofCategories !== null) &&
+    (search === '' || ofName !== null) &&
     memory?.open();
   const page = isMemoryOpen
     ? isNearest

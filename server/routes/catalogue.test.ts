@@ -240,7 +240,7 @@ describe('merchant list', () => {
     ]);
   });
 
-  it('follows every later write to the shops, their bags, sales and favourites, and forgets a rolled-back one', async () => {
+  it('follows every later write to the shops, their names, bags, sales and favourites, and forgets a rolled-back one', async () => {
     const away = { latitude: 2, longitude: -60 };
     const north = (km: number) => away.latitude + km / 111.195;
     const [a, b, c] = addShops(
@@ -322,6 +322,13 @@ describe('merchant list', () => {
       })(),
     ).toThrow('desfeita');
     expect(await listed()).toEqual(['Loja C: 2', 'Loja A: 0']);
+
+    const named = async (search: string) =>
+      names(await merchants({ latitude: String(away.latitude), longitude: String(away.longitude), search }));
+    expect(await named('renomeada')).toEqual([]);
+    db.prepare(`UPDATE shops SET nome = 'Loja Renomeada', nome_busca = 'loja renomeada' WHERE id = ?`).run(a);
+    expect(await named('renomeada')).toEqual(['Loja Renomeada']);
+    db.prepare(`UPDATE shops SET nome = 'Loja A', nome_busca = 'loja a' WHERE id = ?`).run(a);
 
     // The next day starts again from the daily stock.
     service.ctx.clock.set(new Date('2026-03-11T10:00:00-03:00'));
