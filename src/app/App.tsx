@@ -17,7 +17,7 @@ import { PedidoProvider } from '@/state/PedidoProvider';
 import { documentTitle } from './documentTitle';
 import { NotificationModal } from './NotificationModal';
 import { useScreenTracking } from './screenTracking';
-import { navigationTheme } from './theme';
+import { navigationTheme, theme } from './theme';
 
 /** The long-lived state holders, outermost first. */
 export function AppStateProviders({ children }: PropsWithChildren) {
@@ -60,11 +60,13 @@ export default function App() {
             <NotificationModal />
             <Navigation />
           </AppStateProviders>
-          <ToastHost />
+          <ToastHost fonts={TOAST_FONTS} />
         </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+const TOAST_FONTS = { title: theme.fonts.bold, text: theme.fonts.normal };
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -6,12 +6,13 @@ import type * as ToastModule from './index';
 const { ToastHost, showToast } = jest.requireActual<typeof ToastModule>('./index');
 
 describe('the toast host', () => {
-  it('draws nothing until the first toast, shows it once built, and then the next one in its place', async () => {
-    render(<ToastHost />);
+  it('draws nothing until the first toast, shows it once built, in the given font, and then the next one in its place', async () => {
+    render(<ToastHost fonts={{ title: 'OpenSans_700Bold', text: 'OpenSans_400Regular' }} />);
     expect(screen.toJSON()).toBeNull();
 
     act(() => showToast({ type: 'success', text1: 'Código copiado.' }));
     expect(await screen.findByText('Código copiado.')).toBeOnTheScreen();
+    expect(screen.getByText('Código copiado.')).toHaveStyle({ fontFamily: 'OpenSans_700Bold' });
 
     act(() => showToast({ type: 'error', text1: 'Não foi possível copiar o código.' }));
     expect(await screen.findByText('Não foi possível copiar o código.')).toBeOnTheScreen();

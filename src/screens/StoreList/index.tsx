@@ -426,7 +426,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     height: 44,
   },
-  searchInput: { flex: 1, marginLeft: 6, fontFamily: theme.fonts.normal, color: theme.fontColor },
+  // On the web the focus ring takes the primary colour and the box's own shape instead of a black rectangle.
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: 6,
+    borderRadius: 6,
+    fontFamily: theme.fonts.normal,
+    color: theme.fontColor,
+    outlineColor: theme.colors.primary,
+  },
   iconButton: { marginLeft: 8, width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 10, paddingBottom: 100, flexGrow: 1 },
   more: { marginVertical: 12 },
