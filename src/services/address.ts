@@ -1,10 +1,8 @@
 /** Address endpoints: the customer's saved addresses, the CEP lookup and geocoding. */
+import { isRecord } from '@/utils/isRecord';
+
 import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
 import type { ApiResponse, Cliente, Endereco } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function AddEndereco(address: Endereco, customer: Cliente): Promise<ApiResponse<Endereco>> {
   return ApiClient.post<Endereco>(`/cliente/${segment(customer.id)}/endereco`, address);

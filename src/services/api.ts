@@ -8,6 +8,7 @@ import { base64Utf8 } from '@/platform/crypto';
 import { log } from '@/platform/log';
 import { getNetworkState } from '@/platform/network';
 import { secureStore } from '@/platform/secureStore';
+import { isRecord } from '@/utils/isRecord';
 import { isValidJson } from '@/utils/validators';
 
 import type { ApiResponse, Cancellation, Cartao, Cliente } from './types';
@@ -82,10 +83,8 @@ function buildUrl(path: string, params: QueryParams | undefined): string {
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value.trim() !== '' ? value : MESSAGE_APP_FAILURE;
-  if (typeof value === 'object' && value !== null) {
-    const message = (value as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
+  if (isRecord(value) && typeof value.message === 'string' && value.message.trim() !== '')
+    return value.message;
   return MESSAGE_APP_FAILURE;
 }
 
@@ -250,10 +249,6 @@ export const ApiClient = {
 /** A path segment built from an identifier or a CEP. */
 export function segment(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A card as it may be kept: whatever the service answered, no number and no security code. */

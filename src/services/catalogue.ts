@@ -1,5 +1,6 @@
 /** Shops, their payment methods and delivery fees. */
 import { PAYMENT_METHOD } from '@/state/pedido';
+import { isRecord } from '@/utils/isRecord';
 
 import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
 import type { QueryParams } from './api';
@@ -62,10 +63,6 @@ export const TIPO_SACOLA = { DOCE: 0, SALGADA: 1, MISTA: 2 } as const;
 export const STATUS_ESTABELECIMENTO = { ATIVO: 0 } as const;
 
 export type MerchantPage = { data: Estabelecimento[] };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function customerId(customer: Cliente | null | undefined): Id | undefined {
   return customer?.id ?? undefined;

@@ -23,6 +23,7 @@ import type {
   Id,
   SignUp,
 } from '@/services/types';
+import { isRecord } from '@/utils/isRecord';
 
 export const MESSAGE_INVALID_CARD = 'Cartão informado inválido';
 export const MESSAGE_PHONE_NOT_CONFIRMED =
@@ -55,10 +56,6 @@ export type AuthOps = {
 };
 
 export type Auth = AuthValues & AuthOps;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;

@@ -17,6 +17,7 @@ import { isCancelled } from '@/services/api';
 import type { Id, Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
+import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
 
 import { Stars } from '../ReviewOrder/Stars';
@@ -26,9 +27,7 @@ const LOGO = require('@/assets/logo.png');
 /** The orders of an answer; anything else in it is no order and is left out. */
 function ordersOf(data: unknown): Pedido[] | undefined {
   if (!Array.isArray(data)) return undefined;
-  return data.filter(
-    (entry: unknown): entry is Pedido => typeof entry === 'object' && entry !== null && !Array.isArray(entry),
-  );
+  return data.filter((entry: unknown): entry is Pedido => isRecord(entry));
 }
 
 function StatusBadge({ status }: { status: unknown }) {

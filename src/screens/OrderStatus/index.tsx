@@ -19,6 +19,7 @@ import { isCancelled } from '@/services/api';
 import type { Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { PAYMENT_METHOD, STATUS_PEDIDO, TIPO_ENTREGA } from '@/state/pedido';
+import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
 
 import { Stars } from '../ReviewOrder/Stars';
@@ -27,10 +28,6 @@ import { deliveryWindow } from './orderTimes';
 import { PixCountdown } from './PixCountdown';
 
 export const RELOAD_MS = 20000;
-
-function isRecord(value: unknown): value is Pedido {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A list field of the order, or none when the service sent something else there. */
 function listOf<T>(value: T[] | undefined): T[] {
