@@ -9,17 +9,10 @@ import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
+const service = setUpAppTestService(['faults']);
 
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/faults');
-});
 afterEach(() => jest.restoreAllMocks());
 
 /** Where start-up went, with what the session and the app-wide state then hold. */

@@ -39,3 +39,53 @@ export async function startAppTestService(options?: TestServiceOptions): Promise
     },
   };
 }
+
+/** What a test file's service is put back to before each test, in this order. */
+export type ServiceStep = 'clock' | 'faults' | 'reset';
+
+const STEPS: Record<ServiceStep, (dev: DevHelpers) => Promise<unknown>> = {
+  clock: (dev) => dev.delete('/dev/clock'),
+  faults: (dev) => dev.delete('/dev/faults'),
+  reset: (dev) => dev.post('/dev/reset'),
+};
+
+/** The file's service: it stands for the one started, which exists only once `beforeAll` has run. */
+export type AppTestServiceHandle = AppTestService & { readonly current: AppTestService };
+
+/**
+ * Starts the service before a test file's tests and closes it after them; before each test it takes
+ * `beforeEachTest` in turn: the clock back to the real time, no faults, the database back to its seed.
+ */
+export function setUpAppTestService(
+  beforeEachTest: readonly ServiceStep[] = ['reset'],
+): AppTestServiceHandle {
+  let started: AppTestService | undefined;
+  const current = (): AppTestService => {
+    if (!started) throw new Error('The test service is only there once beforeAll has run.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startAppTestService();
+  });
+  afterAll(() => started?.close());
+  if (beforeEachTest.length > 0) {
+    beforeEach(async () => {
+      for (const step of beforeEachTest) await STEPS[step](current().dev);
+    });
+  }
+  return {
+    get current() {
+      return current();
+    },
+    get url() {
+      return current().url;
+    },
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get dev() {
+      return current().dev;
+    },
+    close: () => current().close(),
+  };
+}

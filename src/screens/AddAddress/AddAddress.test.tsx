@@ -7,17 +7,9 @@ import { Probe, addAddress, landsOn, open, storedSession, type Nav } from '@/scr
 import { loadUserStoredData } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/faults');
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService(['faults', 'reset']);
 
 function openAddAddress(options: Parameters<typeof renderScreen>[2] = {}) {
   const { navigation } = renderScreen('StoreList', undefined, {

@@ -9,16 +9,11 @@ import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedido } from '@/state/PedidoProvider';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
+setUpAppTestService();
 let maria: Cliente;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.dev.post('/dev/reset');
   const seeded = await storedSession();
   await AddEndereco(
     {

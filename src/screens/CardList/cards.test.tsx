@@ -6,16 +6,11 @@ import { Probe, landsOn, open, storedSession, type Nav } from '@/screens/Start/t
 import { loadUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
+setUpAppTestService();
 let maria: Cliente;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.dev.post('/dev/reset');
   maria = await storedSession();
 });
 

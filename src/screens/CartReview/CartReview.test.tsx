@@ -9,20 +9,12 @@ import type { Cliente, Estabelecimento, PaymentMethodValue, Pedido } from '@/ser
 import { usePedidoOps } from '@/state/PedidoProvider';
 import { shopForPedido } from '@/state/pedido';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 import { NUMBER_BRL } from '@/utils/masks';
 
 import { CartReview } from '.';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/clock');
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService(['clock', 'reset']);
 afterEach(() => jest.useRealTimers());
 
 const offersBothKinds = (shop: Estabelecimento) => !!shop.retirada_ativo && !!shop.delivery_disponivel;

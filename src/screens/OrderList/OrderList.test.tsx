@@ -7,16 +7,9 @@ import { useAuth } from '@/state/AuthProvider';
 import { renderScreen } from '@/test/render';
 
 import { OrderList } from '.';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService();
 
 const card = (id: unknown) => screen.getByRole('button', { name: `Pedido #${id}` });
 /** The whole card: its button lies over it and holds none of its texts. */

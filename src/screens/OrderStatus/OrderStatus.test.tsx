@@ -4,19 +4,11 @@ import { fakes } from '@/platform/__fakes__';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import type { Cliente, Pedido } from '@/services/types';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
 import { placeOrder } from './orderSteps';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/clock');
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService(['clock', 'reset']);
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

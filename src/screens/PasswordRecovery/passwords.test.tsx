@@ -5,14 +5,9 @@ import { PasswordRecovery } from '@/screens/PasswordRecovery';
 import { Probe, landsOn, open, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.dev.post('/dev/reset'));
+const service = setUpAppTestService();
 
 type Mail = { email: string; texto: string };
 

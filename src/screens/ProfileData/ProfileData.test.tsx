@@ -10,17 +10,11 @@ import { loadUserStoredData } from '@/services/api';
 import type { Cliente, Pedido } from '@/services/types';
 import { usePedido } from '@/state/PedidoProvider';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
+const service = setUpAppTestService(['faults', 'reset']);
 let maria: Cliente;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  await service.dev.delete('/dev/faults');
-  await service.dev.post('/dev/reset');
   maria = await storedSession();
 });
 

@@ -4,17 +4,9 @@ import { SignIn } from '@/screens/SignIn';
 import { Probe, landsOn, signIn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/faults');
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService(['faults', 'reset']);
 
 describe('the profile menu', () => {
   it('signed out, invites to sign in with the menu as origin', async () => {

@@ -6,16 +6,9 @@ import { storedSession } from '@/screens/Start/testSteps';
 import { getDetalhesPedido } from '@/services/account';
 import type { Cliente, Pedido } from '@/services/types';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService();
 
 async function finishedOrder(): Promise<{ maria: Cliente; order: Pedido }> {
   const maria = await storedSession();

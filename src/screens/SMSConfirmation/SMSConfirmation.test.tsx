@@ -9,17 +9,9 @@ import { Probe, confirmSms, landsOn, open, unconfirmedCustomer, type Nav } from 
 import { SMSConfirmation } from '@/screens/SMSConfirmation';
 import { useGlobal } from '@/state/GlobalProvider';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.dev.delete('/dev/clock');
-  await service.dev.post('/dev/reset');
-});
+const service = setUpAppTestService(['clock', 'reset']);
 afterEach(() => jest.useRealTimers());
 
 const PUSH_TOKEN = 'token-do-aparelho';

@@ -6,14 +6,9 @@ import { SignIn } from '@/screens/SignIn';
 import { Probe, landsOn, open, signIn, type Nav } from '@/screens/Start/testSteps';
 import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.dev.post('/dev/reset'));
+const service = setUpAppTestService();
 
 function openSignIn() {
   const { navigation } = renderScreen('StoreList', undefined, {

@@ -4,16 +4,11 @@ import { fakes } from '@/platform/__fakes__';
 import * as linking from '@/platform/linking';
 import { SignUp } from '@/screens/SignUp';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
 import { ANA, PASSWORD, Probe, fillSignUp, landsOn, open, type Nav } from '../Start/testSteps';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.dev.post('/dev/reset'));
+const service = setUpAppTestService();
 
 function renderSignUp() {
   const { navigation } = renderScreen('Start', undefined, { screens: { Start: Probe, SignUp } });

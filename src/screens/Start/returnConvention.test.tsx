@@ -8,7 +8,7 @@ import { SMSConfirmation } from '@/screens/SMSConfirmation';
 import { Start } from '@/screens/Start';
 import { loadUserStoredData } from '@/services/api';
 import { renderScreen } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
 import {
   ANA,
@@ -24,13 +24,8 @@ import {
   type Nav,
 } from './testSteps';
 
-let service: AppTestService;
-beforeAll(async () => {
-  service = await startAppTestService();
-});
-afterAll(() => service.close());
+const service = setUpAppTestService();
 beforeEach(async () => {
-  await service.dev.post('/dev/reset');
   fakes.network.setConnected(true);
 });
 

@@ -13,7 +13,7 @@ import type { Cliente, Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { renderWithProviders } from '@/test/render';
-import { startAppTestService, type AppTestService } from '@/test/server';
+import { setUpAppTestService } from '@/test/server';
 
 import { CEPS } from '../../../server/seed/ceps';
 
@@ -164,15 +164,13 @@ const pageLoads = () => fakes.log.texts('debug').filter((t) => t.startsWith('Fet
 const settled = () => waitFor(() => expect(fakes.log.texts('debug').at(-1)).toBe('Fetching finished.'));
 const eventNames = () => fakes.analytics.names().filter((n) => n !== 'screen_view');
 
-let service: AppTestService;
+const service = setUpAppTestService([]);
 let maria: Cliente;
 
 beforeAll(async () => {
-  service = await startAppTestService();
   serviceFetch = globalThis.fetch;
   maria = (await signIn({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' })).data;
 });
-afterAll(() => service.close());
 afterEach(() => {
   globalThis.fetch = serviceFetch;
 });
