@@ -544,7 +544,89 @@ function bandsOf(box: Box): string {
   return JSON.stringify(bands);
 }
 
+/** The box of the radius around the point; without a radius it spans the globe. */
+function boxAround(point: Point, radiusKm: number | null): Box {
+  return radiusKm === null
+    ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
+    : boundingBox(point.latitude, point.longitude, radiusKm);
+}
+
+/** Whether the page is of the nearest shops of all, which the growing boxes find (see nearestPage). */
+const isNearestOfAll = (query: ShopListQuery, search: string) =>
+  query.sort === 'DISTANCE' && search === '' && query.categories.length === 0 && !query.isFavoritesOnly;
+
 export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: string) {
+  // Without a proved customer there are no favourites to show.
+  if (query.isFavoritesOnly && query.customerId === null) return [];
+  const search = searchKey(query.search);
+  const page = pageFromMemory(ctx, query, search) ?? pageFromTables(ctx, query, search);
+  return shopRecords(ctx, page, query.point, query.customerId, origin);
+}
+
+/**
+ * The page's shops (of all shops or of the customer's favourites, by distance or by rating, by name, category,
+ * bag type or price) from the shop memory, in the same boxes and under the same conditions as from the tables;
+ * null inside a transaction, where the tables must be read instead.
+ */
+function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: string): number[] | null {
+  const memory = listMemory(ctx.db);
+  if (!memory.open()) return null;
+  const favourites =
+    query.isFavoritesOnly && query.customerId !== null ? favouritesOf(ctx.db, query.customerId) : null;
+  if (query.isFavoritesOnly && favourites === null) return null;
+  // The shops of the categories, by their own or their bags', come from the memory's index of them.
+  const ofCategories = query.categories.length > 0 ? memory.foundBy(query.categories) : null;
+  if (query.categories.length > 0 && ofCategories === null) return null;
+  const searched = asciiLower(search);
+  // A search term never holds a line break (searchKey folds every space), so the memory's text search serves it.
+  const ofName = search !== '' ? memory.foundIn(searched) : null;
+  if (search !== '' && ofName === null) return null;
+  const among = inEvery([favourites, ofCategories, ofName]);
+  const { priceRange } = query;
+  const nowMs = ctx.clock.now().getTime();
+  // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
+  const isInRange = (shop: RememberedShop) => {
+    const day = ZONES_OF_SHOPS.has(shop.time_zone) ? localDay(nowMs, shop.time_zone) : null;
+    return memory
+      .availability(shop, day)
+      .bags.some(
+        (bag) =>
+          priceRange !== null &&
+          bag.valor >= priceRange.lowCentavos &&
+          bag.valor <= priceRange.highCentavos &&
+          bag.estoque_diario > bag.vendidos,
+      );
+  };
+  // The categories are the index's; the name, the bag types and the prices are looked at shop by shop.
+  const accepts =
+    search === '' && query.bagTypes.length === 0 && !priceRange
+      ? null
+      : (shop: RememberedShop) =>
+          (search === '' || shop.searched.includes(searched)) &&
+          (query.bagTypes.length === 0 ||
+            query.bagTypes.some((type) => memory.offersOf(shop).types.includes(type))) &&
+          (!priceRange || isInRange(shop));
+  const kinds: Kinds = {
+    delivery: query.deliveryTypes.includes('DELIVERY'),
+    takeout: query.deliveryTypes.includes('TAKEOUT'),
+  };
+  const { latitude, longitude } = query.point;
+  const inMemory: PageQuery = (radiusKm, limit, first) => {
+    const box = boxAround(query.point, radiusKm);
+    const withinKm = radiusKm ?? Infinity;
+    const found =
+      query.sort === 'EVALUATION'
+        ? memory.best(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts)
+        : memory.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts);
+    return found ?? [];
+  };
+  return isNearestOfAll(query, search)
+    ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
+    : withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm);
+}
+
+/** The page's shops read from the tables, for inside a transaction. */
+function pageFromTables(ctx: ServiceContext, query: ShopListQuery, search: string): number[] {
   const where = ['s.ativo = 1'];
   const params: Record<string, unknown> = {
     latitude: query.point.latitude,
@@ -559,14 +641,11 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
     if (query.deliveryTypes.includes('TAKEOUT')) kinds.push('s.retirada_ativo = 1');
     where.push(`(${kinds.join(' OR ')})`);
   }
-  const search = searchKey(query.search);
   if (search) {
     where.push(`s.nome_busca LIKE @search ESCAPE '\\'`);
     params.search = `%${likeEscape(search)}%`;
   }
   if (query.isFavoritesOnly) {
-    // Without a proved customer there are no favourites to show.
-    if (query.customerId === null) return [];
     where.push('s.id IN (SELECT shop_id FROM favourites WHERE customer_id = @customerId)');
     params.customerId = query.customerId;
   }
@@ -624,15 +703,16 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const inBands = `INDEXED BY shops_bands WHERE ${BAND} IN (SELECT value FROM json_each(@bands)) AND ${conditions}`;
   const ringSql = `${select} ${inBands} ${tail}`;
   const nearSql = `SELECT s.id, s.latitude, s.longitude FROM shops s ${inBands}`;
-  const boxOf = (radiusKm: number | null): Box =>
-    radiusKm === null
-      ? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 }
-      : boundingBox(query.point.latitude, query.point.longitude, radiusKm);
   const wide: PageQuery = (radiusKm, limit, first) =>
-    prepared(ctx.db, wideSql).all({ ...params, ...boxOf(radiusKm), limit, first }) as Candidate[];
+    prepared(ctx.db, wideSql).all({
+      ...params,
+      ...boxAround(query.point, radiusKm),
+      limit,
+      first,
+    }) as Candidate[];
   const { latitude, longitude } = query.point;
   const ring: PageQuery = (radiusKm, limit, first) => {
-    const box = boxOf(radiusKm);
+    const box = boxAround(query.point, radiusKm);
     const bands = bandsOf(box);
     if (radiusKm !== null && radiusKm > RINGS_KM[0]) {
       return prepared(ctx.db, ringSql).all({ ...params, ...box, bands, limit, first }) as Candidate[];
@@ -648,72 +728,9 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
       .sort((a, b) => a.distancia - b.distancia || a.id - b.id)
       .slice(first, first + limit);
   };
-  const isSelective = isRowNeeded || query.isFavoritesOnly;
-  const isNearest = query.sort === 'DISTANCE' && !isSelective;
-  // Without a price range, which reads the day's sales of every bag, the page (of all shops or of the customer's
-  // favourites, by distance or by rating, by name, category or bag type) comes from memory, in the same boxes
-  // and under the same conditions as from the tables.
-  const memory = listMemory(ctx.db);
-  const favourites =
-    memory && query.isFavoritesOnly && query.customerId !== null
-      ? favouritesOf(ctx.db, query.customerId)
-      : null;
-  // The shops of the categories, by their own or their bags', come from the memory's index of them.
-  const ofCategories = memory && query.categories.length > 0 ? memory.foundBy(query.categories) : null;
-  const searched = asciiLower(search);
-  // A search term never holds a line break (searchKey folds every space), so the memory's text search serves it.
-  const ofName = search !== '' ? memory.foundIn(searched) : null;
-  const among = inEvery([favourites, ofCategories, ofName]);
-  const { priceRange } = query;
-  const nowMs = ctx.clock.now().getTime();
-  // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
-  const isInRange = (shop: RememberedShop) => {
-    const day = ZONES_OF_SHOPS.has(shop.time_zone) ? localDay(nowMs, shop.time_zone) : null;
-    return memory
-      .availability(shop, day)
-      .bags.some(
-        (bag) =>
-          priceRange !== null &&
-          bag.valor >= priceRange.lowCentavos &&
-          bag.valor <= priceRange.highCentavos &&
-          bag.estoque_diario > bag.vendidos,
-      );
-  };
-  // The categories are the index's; the name, the bag types and the prices are looked at shop by shop.
-  const accepts =
-    search === '' && query.bagTypes.length === 0 && !priceRange
-      ? null
-      : (shop: RememberedShop) =>
-          (search === '' || shop.searched.includes(searched)) &&
-          (query.bagTypes.length === 0 ||
-            query.bagTypes.some((type) => memory.offersOf(shop).types.includes(type))) &&
-          (!priceRange || isInRange(shop));
-  const kinds: Kinds = {
-    delivery: query.deliveryTypes.includes('DELIVERY'),
-    takeout: query.deliveryTypes.includes('TAKEOUT'),
-  };
-  const inMemory: PageQuery = (radiusKm, limit, first) => {
-    const box = boxOf(radiusKm);
-    const withinKm = radiusKm ?? Infinity;
-    const found =
-      query.sort === 'EVALUATION'
-        ? memory?.best(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts)
-        : memory?.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts);
-    return found ?? [];
-  };
-  const isMemoryOpen =
-    (!query.isFavoritesOnly || favourites !== null) &&
-    (query.categories.length === 0 || ofCategories !== null) &&
-    (search === '' || ofName !== null) &&
-    memory?.open();
-  const page = isMemoryOpen
-    ? isNearest
-      ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
-      : withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm)
-    : isNearest
-      ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
-      : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
-  return shopRecords(ctx, page, query.point, query.customerId, origin);
+  return isNearestOfAll(query, search)
+    ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
+    : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
 }
 
 /** One shop with the offers that still have bags today; null for an unknown or closed shop. */
