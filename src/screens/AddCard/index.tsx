@@ -13,10 +13,10 @@ import {
   type FieldChange,
 } from '@/components/ValidatedInput';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
-import { isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 
 import { FormScroll } from '../SignIn/FormScroll';
+import { underLoading } from '../underLoading';
 import { cardRecord } from './cardRecord';
 
 type CardForm = { number: Field; holder_name: Field; expires: Field; cvv: Field };
@@ -48,7 +48,7 @@ export function AddCard() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'AddCard'>();
   const { addCartao } = useAuth();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<CardForm>(INITIAL_FORM);
 
   const record = useMemo(
@@ -65,17 +65,11 @@ export function AddCard() {
   const change = (key: keyof CardForm) => (next: FieldChange) =>
     setForm((current) => updateField(current, key, next));
 
-  const save = async () => {
-    openLoadingModal();
-    try {
+  const save = () =>
+    underLoading(modals, async () => {
       await addCartao(record, params?.user);
       navigateTo(navigation, SCREEN_NAME.CardList);
-    } catch (failure) {
-      if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-    } finally {
-      closeLoadingModal();
-    }
-  };
+    });
 
   return (
     <FormScroll>
@@ -90,7 +84,7 @@ export function AddCard() {
           <ValidatedInput {...form.cvv} handleChangeText={change('cvv')} />
         </View>
       </View>
-      <Button text="Salvar" disabled={!isFormValid(form) || loadingModalVisible} onPress={save} />
+      <Button text="Salvar" disabled={!isFormValid(form) || modals.loadingModalVisible} onPress={save} />
     </FormScroll>
   );
 }

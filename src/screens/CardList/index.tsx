@@ -9,15 +9,16 @@ import { CardPicture } from '@/components/CardPicture';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
-import { isCancelled } from '@/services/api';
 import type { Cartao } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
+
+import { underLoading } from '../underLoading';
 
 export function CardList() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'CardList'>();
   const { user, removeCartao } = useAuth();
-  const { openConfirmModal, openCustomModal, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [selected, setSelected] = useState<Cartao | null>(null);
 
   const isFromProfile = !!params?.profile;
@@ -25,17 +26,12 @@ export function CardList() {
   const openAddCard = () => navigateTo(navigation, SCREEN_NAME.AddCard);
 
   const remove = (card: Cartao) =>
-    openConfirmModal({ message: 'Deseja realmente excluir este cartão?' }, async () => {
-      openLoadingModal();
-      try {
+    modals.openConfirmModal({ message: 'Deseja realmente excluir este cartão?' }, () =>
+      underLoading(modals, async () => {
         await removeCartao(card);
         setSelected(null);
-      } catch (failure) {
-        if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-      } finally {
-        closeLoadingModal();
-      }
-    });
+      }),
+    );
 
   const title = (
     <StyledText style={styles.title} accessibilityRole="header">

@@ -10,10 +10,10 @@ import {
   type FieldChange,
 } from '@/components/ValidatedInput';
 import { useAppNavigation } from '@/navigation/types';
-import { isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 
 import { FormScroll } from '../SignIn/FormScroll';
+import { underLoading } from '../underLoading';
 
 type PasswordForm = { newPassword: Field; confirmNewPassword: Field };
 
@@ -41,7 +41,7 @@ const INITIAL_FORM: PasswordForm = {
 export function PasswordChange() {
   const navigation = useAppNavigation();
   const { alterarSenha } = useAuth();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<PasswordForm>(INITIAL_FORM);
 
   const change = (key: keyof PasswordForm) => (next: FieldChange) =>
@@ -49,25 +49,20 @@ export function PasswordChange() {
 
   const save = async () => {
     if (form.newPassword.value !== form.confirmNewPassword.value) {
-      openCustomModal({ type: 'error', message: 'Senhas não conferem' });
+      modals.openCustomModal({ type: 'error', message: 'Senhas não conferem' });
       return;
     }
-    openLoadingModal();
-    try {
+    await underLoading(modals, async () => {
       await alterarSenha(form.newPassword.value);
       navigation.goBack();
-    } catch (failure) {
-      if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-    } finally {
-      closeLoadingModal();
-    }
+    });
   };
 
   return (
     <FormScroll>
       <ValidatedInput {...form.newPassword} handleChangeText={change('newPassword')} />
       <ValidatedInput {...form.confirmNewPassword} handleChangeText={change('confirmNewPassword')} />
-      <Button text="Salvar" disabled={!isFormValid(form) || loadingModalVisible} onPress={save} />
+      <Button text="Salvar" disabled={!isFormValid(form) || modals.loadingModalVisible} onPress={save} />
     </FormScroll>
   );
 }
