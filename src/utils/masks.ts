@@ -120,22 +120,32 @@ function parseDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function parts(date: Date, options: Intl.DateTimeFormatOptions): Record<string, string> {
+const FORMAT_OPTIONS = {
+  date: { day: '2-digit', month: '2-digit', year: 'numeric' },
+  hour: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+// Making a formatter costs far more than formatting with it, and order lists format a date and an
+// hour on every row: each one is made once per kind and zone. Only known zones get here (making a
+// formatter of an unknown one throws), so the cache stays small.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function parts(date: Date, kind: keyof typeof FORMAT_OPTIONS, timeZone: string): Record<string, string> {
+  const key = `${kind} ${timeZone}`;
+  let format = formatters.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', { ...FORMAT_OPTIONS[kind], timeZone });
+    formatters.set(key, format);
+  }
   const found: Record<string, string> = {};
-  for (const part of new Intl.DateTimeFormat('en-GB', options).formatToParts(date))
-    found[part.type] = part.value;
+  for (const part of format.formatToParts(date)) found[part.type] = part.value;
   return found;
 }
 
 export function DATE_BR(value: unknown): string {
   const date = parseDate(value);
   if (!date) return 'Data inválida';
-  const { day, month, year } = parts(date, {
-    timeZone: SAO_PAULO,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  });
+  const { day, month, year } = parts(date, 'date', SAO_PAULO);
   return `${day}/${month}/${year}`;
 }
 
@@ -145,10 +155,10 @@ export function HOUR_FROM_DATE(value: unknown, timeZone?: string | null): string
   const zone = timeZone || SAO_PAULO;
   let found: Record<string, string>;
   try {
-    found = parts(date, { timeZone: zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    found = parts(date, 'hour', zone);
   } catch {
     // An unknown zone name from the service falls back to the marketplace's own zone.
-    found = parts(date, { timeZone: SAO_PAULO, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    found = parts(date, 'hour', SAO_PAULO);
   }
   // Some engines write midnight as 24 even with a 23-hour cycle.
   return `${found.hour === '24' ? '00' : found.hour}:${found.minute}`;
