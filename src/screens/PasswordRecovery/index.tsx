@@ -11,23 +11,14 @@ import { ValidatedInput, isFormValid, updateField, type Field } from '@/componen
 import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { resetPassword } from '@/services/account';
 import { isCancelled } from '@/services/api';
-import { validateEmail } from '@/utils/validators';
 
+import { EMAIL_FIELD } from '../SignIn/emailField';
 import { FormScroll } from '../SignIn/FormScroll';
 
 type RecoveryForm = { email: Field };
 
 const INITIAL_FORM: RecoveryForm = {
-  email: {
-    value: '',
-    isValid: false,
-    placeholder: 'Email cadastrado',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    mask: 'NO_SPACE',
-    required: true,
-    validations: [{ expression: validateEmail, errorMessage: 'Email não é válido' }],
-  },
+  email: { ...EMAIL_FIELD, placeholder: 'Email cadastrado' },
 };
 
 export function PasswordRecovery() {

@@ -13,26 +13,16 @@ import { showAlert } from '@/platform/alert';
 import { MESSAGE_APP_FAILURE, failureText, isCancelled } from '@/services/api';
 import type { Cliente, Endereco } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
-import { validateEmail } from '@/utils/validators';
 
 import { finishFlow, hasAddresses } from '../Start/accountFlow';
+import { EMAIL_FIELD } from './emailField';
 import { EyeButton } from './EyeButton';
 import { FormScroll } from './FormScroll';
 
 type SignInForm = { email: Field; password: Field };
 
 const INITIAL_FORM: SignInForm = {
-  email: {
-    value: '',
-    isValid: false,
-    placeholder: 'Email',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    returnKeyType: 'next',
-    mask: 'NO_SPACE',
-    required: true,
-    validations: [{ expression: validateEmail, errorMessage: 'Email não é válido' }],
-  },
+  email: { ...EMAIL_FIELD, returnKeyType: 'next' },
   password: {
     value: '',
     isValid: false,

@@ -15,8 +15,9 @@ import { openURL } from '@/platform/linking';
 import { failureText, isCancelled } from '@/services/api';
 import type { SignUp as SignUpRecord } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
-import { phoneValidate, validateEmail } from '@/utils/validators';
+import { phoneValidate } from '@/utils/validators';
 
+import { EMAIL_FIELD } from '../SignIn/emailField';
 import { EyeButton } from '../SignIn/EyeButton';
 import { FormScroll } from '../SignIn/FormScroll';
 import { finishFlow } from '../Start/accountFlow';
@@ -59,18 +60,7 @@ export const INITIAL_SIGN_UP_FORM: SignUpForm = {
     mask: 'TELEFONE',
     required: true,
   },
-  email: {
-    value: '',
-    isValid: false,
-    label: 'E-mail',
-    placeholder: 'Email',
-    keyboardType: 'email-address',
-    autoCapitalize: 'none',
-    returnKeyType: 'next',
-    mask: 'NO_SPACE',
-    required: true,
-    validations: [{ expression: validateEmail, errorMessage: 'Email não é válido' }],
-  },
+  email: { ...EMAIL_FIELD, label: 'E-mail', returnKeyType: 'next' },
   password: { value: '', isValid: false, label: 'Senha', autoCapitalize: 'none', required: true },
   confirmPassword: {
     value: '',
