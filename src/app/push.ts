@@ -17,7 +17,7 @@ export async function getDevicePushTokenAsync(): Promise<string> {
   return data;
 }
 
-export function showNotificationSettingsPrompt(): void {
+function showNotificationSettingsPrompt(): void {
   showAlert(
     'Notificações',
     'Gostaria de ativar as notificações para receber avisos sobre novos estabelecimentos, promoções e novas Sacolas Surpresa?',

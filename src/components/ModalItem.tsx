@@ -29,7 +29,7 @@ function amount(value: unknown): number {
 }
 
 /** The quantity already chosen for this bag in the cart, or 1; not capped by what is available. */
-export function startingQuantity(itens: ItemPedido[] | undefined, item: Oferta): number {
+function startingQuantity(itens: ItemPedido[] | undefined, item: Oferta): number {
   if (!Array.isArray(itens) || itens.length === 0) return 1;
   const inCart = itens.find((i) => i?.cesta?.id != null && String(i.cesta.id) === String(item.cesta.id));
   return inCart && typeof inCart.quantidade === 'number' ? inCart.quantidade : 1;

@@ -35,7 +35,7 @@ export function isFormValid(form: Record<string, Field>): boolean {
 }
 
 /** The messages of the rules the text fails, in display order. */
-export function fieldErrors(
+function fieldErrors(
   text: string,
   {
     required,

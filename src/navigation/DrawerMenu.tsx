@@ -17,7 +17,7 @@ import { RoundLogo } from './RoundLogo';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The first word of the customer's name, or nothing when there is no name. */
-export function firstName(nome: string | undefined | null): string {
+function firstName(nome: string | undefined | null): string {
   return (nome ?? '').trim().split(' ')[0] ?? '';
 }
 

@@ -30,7 +30,7 @@ function tabStateOf(navigation: HeaderNavigation, routeKey: string): TabState | 
 }
 
 /** Leaves the help tab for the tab focused before it, or the store list when there was none. */
-export function leaveHelp(navigation: HeaderNavigation, tabState: TabState | undefined): void {
+function leaveHelp(navigation: HeaderNavigation, tabState: TabState | undefined): void {
   const key = tabState?.key;
   if (!key) return;
   const history = (tabState.history ?? []) as readonly { type?: string }[];

@@ -8,7 +8,7 @@ import { getAppInfo } from '@/platform/appInfo';
 
 type IconName = 'home' | 'shopping-bag' | 'help-outline' | 'person';
 
-export const TABS = [
+const TABS = [
   { name: 'StoreList', label: 'Início', icon: 'home' },
   { name: 'OrderList', label: 'Pedidos', icon: 'shopping-bag' },
   { name: 'FAQ', label: 'Ajuda', icon: 'help-outline' },

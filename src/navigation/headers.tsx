@@ -7,7 +7,7 @@ import { StyledText } from '@/components/StyledText';
 import { WordMark } from '@/components/WordMark';
 import { getAppInfo } from '@/platform/appInfo';
 
-export function BackButton({ onPress }: { onPress: () => void }) {
+function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +24,7 @@ export function LogoTitle() {
   return <WordMark width={150} height={20} color={theme.colors.primary} />;
 }
 
-export function HeaderTitle({ text }: { text: string }) {
+function HeaderTitle({ text }: { text: string }) {
   return (
     <View accessibilityRole="header" accessibilityLabel={text}>
       <StyledText style={styles.title}>{text}</StyledText>

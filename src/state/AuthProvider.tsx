@@ -61,12 +61,12 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   return !isAbsent(a) && !isAbsent(b) && String(a) === String(b);
 }
 
 /** Loose equality of address fields: 12 matches "12", and an absent value matches only an absent value. */
-export function looselyEqual(a: unknown, b: unknown): boolean {
+function looselyEqual(a: unknown, b: unknown): boolean {
   if (isAbsent(a) || isAbsent(b)) return isAbsent(a) && isAbsent(b);
   return String(a) === String(b);
 }
