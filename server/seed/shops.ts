@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { searchKey } from '../catalogue/shops';
 import type { Clock } from '../context';
 import { localDay } from '../localTime';
-import type { BagType } from '../schema/catalogue';
+import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { CEPS } from './ceps';
 
 /** The shop categories the app's filters offer, in their order. */
@@ -34,43 +34,30 @@ export const CATEGORIES = [
   'Hortimercado',
 ] as const;
 
-export type BagSeed = {
-  tipo: BagType;
-  category: string;
-  descricao: string;
-  content: string;
-  valor: number;
-  valor_referencia: number;
-  estoque_diario: number;
+export type BagSeed = Omit<BagRow, 'id' | 'shop_id' | 'ativo'> & {
   /** bags already reserved today, so that quantities differ from the daily stock */
   vendidos_hoje?: number;
 };
 
-export type ShopSeed = {
-  nome: string;
-  seguimento: string;
-  type: 'MERCHANT' | 'DONATION';
+/** A demo shop: the columns of its row that it sets, with its flags as booleans, and what it sells. */
+export type ShopSeed = Omit<
+  ShopRow,
+  | 'id'
+  | 'nome_busca'
+  | 'super_resgate'
+  | 'logo'
+  | 'capa'
+  | 'time_zone'
+  | 'retirada_ativo'
+  | 'delivery_disponivel'
+  | 'delivery_gratis'
+  | 'ativo'
+> & {
   super_resgate: boolean;
   hasLogo: boolean;
-  hora_inicio_retirada: string;
-  hora_final_retirada: string;
   retirada_ativo: boolean;
   delivery: 'none' | 'free' | 'fee';
-  taxa_base: number;
-  taxa_km: number;
-  observacao: string | null;
   ativo: boolean;
-  endereco: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  cep: string;
-  latitude: number;
-  longitude: number;
-  soma_avaliacoes: number;
-  total_avaliacoes: number;
   payment_methods: ('PIX' | 'CREDIT_CARD')[];
   bags: BagSeed[];
 };
