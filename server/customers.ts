@@ -1,19 +1,7 @@
 import type { ServiceContext } from './context';
 import type { AddressRow, CardRow, CustomerRow } from './schema/customers';
 
-export type EnderecoJson = {
-  id: number;
-  nome: string;
-  endereco: string;
-  numero: string;
-  complemento: string | null;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  cep: string;
-  latitude: number | null;
-  longitude: number | null;
-};
+export type EnderecoJson = Omit<AddressRow, 'customer_id'>;
 
 export type CartaoJson = Pick<
   CardRow,
