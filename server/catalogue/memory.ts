@@ -52,6 +52,23 @@ export type Candidate = { id: number; distancia: number };
 /** The kinds of delivery a list asks for: none means any shop. */
 export type Kinds = { delivery: boolean; takeout: boolean };
 
+/**
+ * A page of the list as the memory is asked for it: of the open shops inside the box (bounds included) of the
+ * asked kinds, no farther than `withinKm` from the point, `limit` from `first`. Only the shops of `among` when
+ * given, and only those `accepts` accepts.
+ */
+export type PageAsk<S> = {
+  latitude: number;
+  longitude: number;
+  box: Box;
+  kinds: Kinds;
+  withinKm: number;
+  limit: number;
+  first: number;
+  among: ReadonlySet<number> | null;
+  accepts: ((shop: S) => boolean) | null;
+};
+
 export type MemoryLoaders<S extends PlacedShop, A, O> = {
   /** Every open shop. */
   openShops(): S[];
@@ -291,17 +308,9 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return value;
   }
 
-  /** The shop with its distance when it is inside the box, of the asked kinds and no farther than `withinKm`. */
-  private candidate(
-    shop: S,
-    rating: number,
-    latitude: number,
-    longitude: number,
-    box: Box,
-    kinds: Kinds,
-    withinKm: number,
-    accepts: ((shop: S) => boolean) | null,
-  ): Rated | null {
+  /** The shop with its distance when the page may hold it no farther than `withinKm`. */
+  private candidate(shop: S, rating: number, ask: PageAsk<S>, withinKm: number): Rated | null {
+    const { box, kinds, accepts } = ask;
     if (shop.latitude < box.minLat || shop.latitude > box.maxLat) return null;
     if (shop.longitude < box.minLon || shop.longitude > box.maxLon) return null;
     const isAnyKind = !kinds.delivery && !kinds.takeout;
@@ -312,7 +321,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       return null;
     }
     if (accepts && !accepts(shop)) return null;
-    const distancia = distanceKm(latitude, longitude, shop.latitude, shop.longitude);
+    const distancia = distanceKm(ask.latitude, ask.longitude, shop.latitude, shop.longitude);
     return distancia <= withinKm ? { id: shop.id, distancia, rating } : null;
   }
 
@@ -353,68 +362,36 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return value;
   }
 
-  /**
-   * The open shops inside the box (bounds included) of the asked kinds, no farther than `withinKm`, ordered by
-   * distance and then id: `limit` of them from `first`. Only the shops of `among` when given, and only those
-   * `accepts` accepts. Null when the tables must be read instead.
-   */
-  nearest(
-    latitude: number,
-    longitude: number,
-    box: Box,
-    kinds: Kinds,
-    withinKm: number,
-    limit: number,
-    first: number,
-    among: ReadonlySet<number> | null = null,
-    accepts: ((shop: S) => boolean) | null = null,
-  ): Candidate[] | null {
+  /** The page's shops, ordered by distance and then id; null when the tables must be read instead. */
+  nearest(ask: PageAsk<S>): Candidate[] | null {
     if (!this.sync()) return null;
     const found: Rated[] = [];
-    const shops: Iterable<S> = among ? this.shopsOf(among) : this.inLatitudes(box);
+    const shops: Iterable<S> = ask.among ? this.shopsOf(ask.among) : this.inLatitudes(ask.box);
     for (const shop of shops) {
-      const candidate = this.candidate(shop, 0, latitude, longitude, box, kinds, withinKm, accepts);
+      const candidate = this.candidate(shop, 0, ask, ask.withinKm);
       if (candidate) found.push(candidate);
     }
-    return firstOf(found, first + limit, byDistance).slice(first);
+    return firstOf(found, ask.first + ask.limit, byDistance).slice(ask.first);
   }
 
   /**
    * As nearest, ordered by the average rating (best first), then by distance and id. The shops are read by
    * rating, a whole rating at a time, until the page is full: worse-rated shops can only come after it.
    */
-  best(
-    latitude: number,
-    longitude: number,
-    box: Box,
-    kinds: Kinds,
-    withinKm: number,
-    limit: number,
-    first: number,
-    among: ReadonlySet<number> | null = null,
-    accepts: ((shop: S) => boolean) | null = null,
-  ): Candidate[] | null {
+  best(ask: PageAsk<S>): Candidate[] | null {
     if (!this.sync()) return null;
+    const { among, first, latitude, withinKm } = ask;
     const byRatingOf = among
       ? [...among]
           .map((id) => this.shops.get(id))
           .filter((shop): shop is S => shop !== undefined)
           .sort((a, b) => ratingOf(b) - ratingOf(a))
       : this.byRating;
-    const needed = first + limit;
+    const needed = first + ask.limit;
     if (needed > KEPT_ONE_BY_ONE) {
       const found: Rated[] = [];
       for (const shop of byRatingOf) {
-        const candidate = this.candidate(
-          shop,
-          ratingOf(shop),
-          latitude,
-          longitude,
-          box,
-          kinds,
-          withinKm,
-          accepts,
-        );
+        const candidate = this.candidate(shop, ratingOf(shop), ask, withinKm);
         if (candidate) found.push(candidate);
       }
       return firstOf(found, needed, byRating)
@@ -432,7 +409,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
         const farthest = kept.length === needed ? kept[needed - 1].distancia : Infinity;
         if (Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > farthest + 1e-6) continue;
         const within = Math.min(withinKm, farthest);
-        const candidate = this.candidate(shop, rating, latitude, longitude, box, kinds, within, accepts);
+        const candidate = this.candidate(shop, rating, ask, within);
         if (candidate) keep(kept, candidate, needed, byRating);
       }
     }

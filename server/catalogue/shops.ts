@@ -9,7 +9,7 @@ import { localDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { favouritesOf, shopMemory } from './memory';
-import type { Kinds, ShopMemory } from './memory';
+import type { Kinds, PageAsk, ShopMemory } from './memory';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
 
@@ -589,13 +589,18 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
   };
   const { latitude, longitude } = query.point;
   const inMemory: PageQuery = (radiusKm, limit, first) => {
-    const box = boxAround(query.point, radiusKm);
-    const withinKm = radiusKm ?? Infinity;
-    const found =
-      query.sort === 'EVALUATION'
-        ? memory.best(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts)
-        : memory.nearest(latitude, longitude, box, kinds, withinKm, limit, first, among, accepts);
-    return found ?? [];
+    const ask: PageAsk<RememberedShop> = {
+      latitude,
+      longitude,
+      box: boxAround(query.point, radiusKm),
+      kinds,
+      withinKm: radiusKm ?? Infinity,
+      limit,
+      first,
+      among,
+      accepts,
+    };
+    return (query.sort === 'EVALUATION' ? memory.best(ask) : memory.nearest(ask)) ?? [];
   };
   return isNearestOfAll(query, search)
     ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
