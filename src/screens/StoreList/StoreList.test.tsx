@@ -164,6 +164,18 @@ const pageLoads = () => fakes.log.texts('debug').filter((t) => t.startsWith('Fet
 const settled = () => waitFor(() => expect(fakes.log.texts('debug').at(-1)).toBe('Fetching finished.'));
 const eventNames = () => fakes.analytics.names().filter((n) => n !== 'screen_view');
 
+/** Types a search, does `meanwhile`, and lets the search's wait run out on a fake clock. */
+function typeSearch(text: string, meanwhile?: () => void) {
+  jest.useFakeTimers();
+  try {
+    fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), text);
+    meanwhile?.();
+    act(() => jest.advanceTimersByTime(1500));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 const service = setUpAppTestService([]);
 let maria: Cliente;
 
@@ -258,13 +270,7 @@ describe('StoreList', () => {
   it('shows the region invitation when no shop is around', async () => {
     openStoreList({ customer: visitor(), address: addressAt('01310200', 'Casa') });
     await waitFor(() => expect(shown()).toHaveLength(9));
-    jest.useFakeTimers();
-    try {
-      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'nenhuma loja tem este nome');
-      act(() => jest.advanceTimersByTime(1500));
-    } finally {
-      jest.useRealTimers();
-    }
+    typeSearch('nenhuma loja tem este nome');
     expect(
       await screen.findByText('Ixi! Ainda não há estabelecimentos disponíveis na sua região...'),
     ).toBeOnTheScreen();
@@ -312,14 +318,9 @@ describe('StoreList', () => {
     await waitFor(() => expect(shown()).toHaveLength(9));
     await settled();
     const loads = pageLoads().length;
-    jest.useFakeTimers();
-    try {
-      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
-      fireEvent.press(screen.getByRole('button', { name: capitalizeWords(shown()[0].nome ?? '') }));
-      act(() => jest.advanceTimersByTime(1500));
-    } finally {
-      jest.useRealTimers();
-    }
+    typeSearch('padaria', () =>
+      fireEvent.press(screen.getByRole('button', { name: capitalizeWords(shown()[0].nome ?? '') })),
+    );
     expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
     expect(pageLoads()).toHaveLength(loads);
     act(() => navigation.goBack());
@@ -417,15 +418,7 @@ describe('StoreList', () => {
     ],
     [
       'a search whose timer fired',
-      () => {
-        jest.useFakeTimers();
-        try {
-          fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
-          act(() => jest.advanceTimersByTime(1500));
-        } finally {
-          jest.useRealTimers();
-        }
-      },
+      () => typeSearch('padaria'),
       (shop: Estabelecimento) => /padaria/i.test(shop.nome ?? ''),
     ],
   ])('runs %s given during a load once that load settles', async (_title, ask, fits) => {
@@ -464,13 +457,7 @@ describe('StoreList', () => {
     const { navigation } = openStoreList();
     await waitFor(() => expect(shown()).toHaveLength(9));
     await settled();
-    jest.useFakeTimers();
-    try {
-      fireEvent.changeText(screen.getByLabelText('Busque por estabelecimento'), 'padaria');
-      act(() => jest.advanceTimersByTime(1500));
-    } finally {
-      jest.useRealTimers();
-    }
+    typeSearch('padaria');
     await waitFor(() => expect(pageLoads()).toHaveLength(2));
     await settled();
     const searched = shown().map((s) => s.id);
