@@ -3,7 +3,14 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import { NOT_DEFINED, UNKNOWN_BRAND, UNKNOWN_MODEL, type AppInfo } from './types';
+import {
+  NOT_DEFINED,
+  UNKNOWN_BRAND,
+  UNKNOWN_MODEL,
+  unknownDevice,
+  type AppInfo,
+  type DeviceFields,
+} from './types';
 
 export type { AppInfo } from './types';
 
@@ -12,10 +19,7 @@ function toolkitVersion(): string {
   return `${major}.${minor}.${patch}`;
 }
 
-function osFields(): Pick<
-  AppInfo,
-  'osVersion' | 'osBuildVersion' | 'brand' | 'model' | 'manufacturer' | 'uiMode'
-> {
+function osFields(): DeviceFields {
   if (Platform.OS === 'android') {
     return {
       osVersion: Platform.constants.Release,
@@ -36,14 +40,7 @@ function osFields(): Pick<
       uiMode: Platform.isTV ? 'tv' : 'normal',
     };
   }
-  return {
-    osVersion: String(Platform.Version),
-    osBuildVersion: String(Platform.Version),
-    brand: UNKNOWN_BRAND,
-    model: UNKNOWN_MODEL,
-    manufacturer: '',
-    uiMode: 'normal',
-  };
+  return unknownDevice(String(Platform.Version));
 }
 
 let cached: AppInfo | null = null;

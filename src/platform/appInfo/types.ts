@@ -17,7 +17,25 @@ export type AppInfo = {
   isAutomatedTest: boolean;
 };
 
+/** The fields that each platform reads of its system and device in its own way. */
+export type DeviceFields = Pick<
+  AppInfo,
+  'osVersion' | 'osBuildVersion' | 'brand' | 'model' | 'manufacturer' | 'uiMode'
+>;
+
 export const NOT_DEFINED = 'Not Defined';
 // The service matches these two texts as they are, misspelling included.
 export const UNKNOWN_BRAND = 'unknown';
 export const UNKNOWN_MODEL = 'unkown';
+
+/** The system and device fields of a platform that names its system version and nothing of its device. */
+export function unknownDevice(systemVersion: string): DeviceFields {
+  return {
+    osVersion: systemVersion,
+    osBuildVersion: systemVersion,
+    brand: UNKNOWN_BRAND,
+    model: UNKNOWN_MODEL,
+    manufacturer: '',
+    uiMode: 'normal',
+  };
+}
