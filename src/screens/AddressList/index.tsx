@@ -6,16 +6,17 @@ import { AddressCard } from '@/components/AddressCard';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
 import { useAppNavigation } from '@/navigation/types';
-import { isCancelled } from '@/services/api';
 import type { Endereco } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedidoOps } from '@/state/PedidoProvider';
+
+import { underLoading } from '../underLoading';
 
 export function AddressList() {
   const navigation = useAppNavigation();
   const { user, searchAddress, setSearchAddress, removeEndereco } = useAuth();
   const { zerarCarrinho } = usePedidoOps();
-  const { openConfirmModal, openCustomModal, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const modals = useGlobalModal();
 
   const choose = (address: Endereco) => {
     if (String(address.id) !== String(searchAddress?.id)) {
@@ -26,16 +27,9 @@ export function AddressList() {
   };
 
   const remove = (address: Endereco) =>
-    openConfirmModal({ message: 'Deseja realmente remover esse endereço?' }, async () => {
-      openLoadingModal();
-      try {
-        await removeEndereco(address);
-      } catch (failure) {
-        if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-      } finally {
-        closeLoadingModal();
-      }
-    });
+    modals.openConfirmModal({ message: 'Deseja realmente remover esse endereço?' }, () =>
+      underLoading(modals, () => removeEndereco(address)),
+    );
 
   return (
     <FlatList

@@ -10,10 +10,10 @@ import { StyledText } from '@/components/StyledText';
 import { ValidatedInput, isFormValid, updateField, type Field } from '@/components/ValidatedInput';
 import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { resetPassword } from '@/services/account';
-import { isCancelled } from '@/services/api';
 
 import { EMAIL_FIELD } from '../SignIn/emailField';
 import { FormScroll } from '../SignIn/FormScroll';
+import { underLoading } from '../underLoading';
 
 type RecoveryForm = { email: Field };
 
@@ -23,21 +23,15 @@ const INITIAL_FORM: RecoveryForm = {
 
 export function PasswordRecovery() {
   const navigation = useAppNavigation();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal, openCustomModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<RecoveryForm>(INITIAL_FORM);
   const [isSent, setSent] = useState(false);
 
-  const recover = async () => {
-    openLoadingModal();
-    try {
+  const recover = () =>
+    underLoading(modals, async () => {
       await resetPassword(form.email.value);
       setSent(true);
-    } catch (failure) {
-      if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-    } finally {
-      closeLoadingModal();
-    }
-  };
+    });
 
   if (isSent) {
     return (
@@ -47,7 +41,7 @@ export function PasswordRecovery() {
         <View style={styles.wide}>
           <Button
             text="Login"
-            disabled={loadingModalVisible}
+            disabled={modals.loadingModalVisible}
             onPress={() => navigateTo(navigation, SCREEN_NAME.SignIn)}
           />
         </View>
@@ -66,7 +60,11 @@ export function PasswordRecovery() {
         />
       </View>
       <View style={styles.wide}>
-        <Button text="Confirmar" disabled={!isFormValid(form) || loadingModalVisible} onPress={recover} />
+        <Button
+          text="Confirmar"
+          disabled={!isFormValid(form) || modals.loadingModalVisible}
+          onPress={recover}
+        />
       </View>
     </FormScroll>
   );
