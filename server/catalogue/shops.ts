@@ -9,7 +9,7 @@ import { localDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { favouritesOf, shopMemory } from './memory';
-import type { Kinds, PageAsk, ShopMemory } from './memory';
+import type { Candidate, Kinds, PageAsk, ShopMemory } from './memory';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
 
@@ -432,7 +432,6 @@ function shopRecordsFromTables(
   customerId: number | null,
   origin: string,
 ) {
-  if (shopIds.length === 0) return [];
   const ids = JSON.stringify(shopIds);
   // One query for the shops and one for all their active bags, whatever the page's length.
   const shops = new Map<number, ListedShop>();
@@ -480,7 +479,6 @@ function shopRecordsFromTables(
   return records;
 }
 
-type Candidate = { id: number; distancia: number };
 type PageQuery = (radiusKm: number | null, limit: number, first: number) => Candidate[];
 
 const withinRadius = (rows: Candidate[], radiusKm: number | null) =>
