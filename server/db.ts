@@ -58,18 +58,6 @@ export function migrate(db: Database): void {
   }
 }
 
-export function readState(db: Database, key: string): string | undefined {
-  const row = db.prepare('SELECT valor FROM service_state WHERE chave = ?').get(key) as
-    { valor: string } | undefined;
-  return row?.valor;
-}
-
-export function writeState(db: Database, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO service_state (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
-  ).run(key, value);
-}
-
 /** Empties every table but the migration record, for the development reset. */
 export function clearData(db: Database): void {
   const tables = (

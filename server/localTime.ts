@@ -20,15 +20,6 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-export function isKnownZone(timeZone: string): boolean {
-  try {
-    formatFor(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
 
 function wallClock(ms: number, timeZone: string): WallClock {

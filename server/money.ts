@@ -12,13 +12,6 @@ export function fromReais(value: unknown): number | null {
   return centavos;
 }
 
-/** "19.90": the form of a PIX amount field. */
-export function reaisText(centavos: number): string {
-  const whole = Math.floor(centavos / 100);
-  const cents = String(centavos % 100).padStart(2, '0');
-  return `${whole}.${cents}`;
-}
-
 /** "R$ 1.234,50", for messages the customer reads. */
 export function formatBrl(centavos: number): string {
   const sign = centavos < 0 ? '-' : '';
