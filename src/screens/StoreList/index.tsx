@@ -33,6 +33,7 @@ import type { Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 
+import { filterEventParams } from '../Filters/selection';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard } from './ShopCard';
@@ -228,13 +229,7 @@ export function StoreList() {
       searchTimer.current = null;
       logEvent(EVENT_NAME.CLICK_FILTER, {
         filter_text_search: trimmed,
-        filter_date: new Date().toISOString(),
-        filter_sort: selectionAtKeystroke.sortBy?.value,
-        filter_bag_type: selectionAtKeystroke.bagTypes,
-        filter_bag_category: selectionAtKeystroke.bagsCategories,
-        filter_shipping_types: (selectionAtKeystroke.deliveryType ?? []).map((entry) => entry.title),
-        filter_store_distance: selectionAtKeystroke.distanceRange,
-        filter_price_range: selectionAtKeystroke.lowerPrice + '-' + selectionAtKeystroke.higherPrice,
+        ...filterEventParams(selectionAtKeystroke, new Date()),
       });
       setPages((current) => ({ ...current, shops: [] }));
       isReloadOwed.current = true;
