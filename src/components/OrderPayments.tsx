@@ -10,9 +10,11 @@ import { getPaymentMethods } from '@/services/catalogue';
 import type { Cartao, EstabelecimentoPedido, Payment, PaymentMethodValue } from '@/services/types';
 import { PAYMENT_METHOD } from '@/state/pedido';
 import { BancoColoridoImages, brandPicture } from '@/utils/cardBrands';
+import { capitalized } from '@/utils/text';
 
 import { useGlobalModalOps } from './GlobalModalProvider';
 import { Card, Separator } from './Layout';
+import { Radio } from './Radio';
 import { ShimmerPlaceholder } from './ShimmerPlaceholder';
 import { StyledText } from './StyledText';
 
@@ -22,22 +24,6 @@ export type OrderPaymentsProps = {
   selectedPayments: Payment[] | undefined;
   onPaymentSelected: (method: PaymentMethodValue, card: Cartao) => void;
 };
-
-const RADIO_OFF = '#d3d3d3';
-
-function capitalized(text: string | undefined): string {
-  return (text ?? '').toLowerCase().replace(/(^|\s)\S/g, (c) => c.toUpperCase());
-}
-
-function Radio({ isChecked }: { isChecked: boolean }) {
-  return (
-    <MaterialIcons
-      name={isChecked ? 'radio-button-checked' : 'radio-button-unchecked'}
-      size={24}
-      color={isChecked ? theme.colors.primary : RADIO_OFF}
-    />
-  );
-}
 
 function BrandPicture({ brand }: { brand: string | undefined }) {
   const picture =

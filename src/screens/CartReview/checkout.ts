@@ -169,8 +169,3 @@ export function isPayDisabled({
     isLoadingModalVisible
   );
 }
-
-/** Capital initials: "SALGADO" becomes "Salgado". */
-export function capitalized(text: string | undefined): string {
-  return (text ?? '').toLowerCase().replace(/(^|\s)\S/g, (c) => c.toUpperCase());
-}

@@ -5,15 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { theme } from '@/app/theme';
 import { Card } from '@/components/Layout';
+import { Radio } from '@/components/Radio';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { StyledText } from '@/components/StyledText';
 import type { Endereco, EstabelecimentoPedido, ItemPedido } from '@/services/types';
 import { NUMBER_BRL, REMOVE_SECONDS_FROM_TIME } from '@/utils/masks';
 import { timesMoney } from '@/utils/money';
-
-import { capitalized } from './checkout';
-
-const RADIO_OFF = '#d3d3d3';
+import { capitalized } from '@/utils/text';
 
 export function SectionTitle({ children }: { children: string }) {
   return (
@@ -92,16 +90,6 @@ export function BagsCard({
         </View>
       )}
     </Card>
-  );
-}
-
-function Radio({ isChecked }: { isChecked: boolean }) {
-  return (
-    <MaterialIcons
-      name={isChecked ? 'radio-button-checked' : 'radio-button-unchecked'}
-      size={24}
-      color={isChecked ? theme.colors.primary : RADIO_OFF}
-    />
   );
 }
 
