@@ -1,4 +1,5 @@
 import type { ServiceContext } from './context';
+import { cachedStatement } from './db';
 import type { AddressRow, CardRow, CustomerRow } from './schema/customers';
 
 export type EnderecoJson = Omit<AddressRow, 'customer_id'>;
@@ -36,16 +37,16 @@ export function cardJson(row: CardRow): CartaoJson {
 }
 
 export function customerAddresses(ctx: ServiceContext, customerId: number): EnderecoJson[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as AddressRow[];
+  const rows = cachedStatement(ctx.db, 'SELECT * FROM addresses WHERE customer_id = ? ORDER BY id').all(
+    customerId,
+  ) as AddressRow[];
   return rows.map(addressJson);
 }
 
 export function customerCards(ctx: ServiceContext, customerId: number): CartaoJson[] {
-  const rows = ctx.db
-    .prepare('SELECT * FROM cards WHERE customer_id = ? ORDER BY id')
-    .all(customerId) as CardRow[];
+  const rows = cachedStatement(ctx.db, 'SELECT * FROM cards WHERE customer_id = ? ORDER BY id').all(
+    customerId,
+  ) as CardRow[];
   return rows.map(cardJson);
 }
 

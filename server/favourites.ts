@@ -1,5 +1,6 @@
 import { shopRecords } from './catalogue/shops';
 import type { ServiceContext } from './context';
+import { cachedStatement } from './db';
 import { distanceKm } from './geo';
 
 /** The customer's favourite shops as merchant-list records, nearest first when a point is given. */
@@ -10,12 +11,11 @@ export function favouriteShops(
   longitude: number | null,
   origin: string,
 ): unknown[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.latitude, s.longitude FROM favourites f JOIN shops s ON s.id = f.shop_id
-       WHERE f.customer_id = ? ORDER BY f.criado_em, f.shop_id`,
-    )
-    .all(customerId) as { id: number; latitude: number; longitude: number }[];
+  const rows = cachedStatement(
+    ctx.db,
+    `SELECT s.id, s.latitude, s.longitude FROM favourites f JOIN shops s ON s.id = f.shop_id
+     WHERE f.customer_id = ? ORDER BY f.criado_em, f.shop_id`,
+  ).all(customerId) as { id: number; latitude: number; longitude: number }[];
   const point = latitude === null || longitude === null ? null : { latitude, longitude };
   if (point) {
     const away = (row: (typeof rows)[number]) =>

@@ -5,6 +5,7 @@ import { logoSvg, coverSvg } from '../catalogue/pictures';
 import { BAG_TYPES, feeTo, listShops, paymentMethods, shopById, shopDetail } from '../catalogue/shops';
 import type { Point, ShopListQuery } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
+import { cachedStatement } from '../db';
 import { ServiceError } from '../errors';
 import { toReais } from '../money';
 import type { BagType } from '../schema/catalogue';
@@ -215,8 +216,9 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const zipcode = given(request.query.zipcode)?.replace(/\D/g, '');
       if (!where && zipcode) {
         // Without coordinates, the CEP's own position stands in for the address.
-        const cep = ctx.db.prepare('SELECT latitude, longitude FROM ceps WHERE cep = ?').get(zipcode) as
-          Point | undefined;
+        const cep = cachedStatement(ctx.db, 'SELECT latitude, longitude FROM ceps WHERE cep = ?').get(
+          zipcode,
+        ) as Point | undefined;
         where = cep ?? null;
       }
       return sendJson(reply, toReais(feeTo(shop, where)));
