@@ -28,6 +28,28 @@ function amount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+type StepButtonProps = {
+  label: string;
+  icon: 'remove-circle' | 'add-circle';
+  enabled: boolean;
+  onPress: () => void;
+};
+
+/** One of the two buttons beside the quantity; greyed out, though still pressable, at its limit. */
+function StepButton({ label, icon, enabled, onPress }: StepButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={36} color={enabled ? theme.colors.primary : GREY} />
+    </Pressable>
+  );
+}
+
 /** The quantity already chosen for this bag in the cart, or 1; not capped by what is available. */
 function startingQuantity(itens: ItemPedido[] | undefined, item: Oferta): number {
   if (!Array.isArray(itens) || itens.length === 0) return 1;
@@ -99,19 +121,12 @@ export function ModalItem({ store, modalVisible, item, confirma, closeCallback }
             <StyledText style={[styles.title, styles.bold]}>{cesta.category}</StyledText>
           ) : null}
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Diminuir quantidade"
-              accessibilityState={{ disabled: !canDecrease }}
-              hitSlop={8}
+            <StepButton
+              label="Diminuir quantidade"
+              icon="remove-circle"
+              enabled={canDecrease}
               onPress={decrease}
-            >
-              <MaterialIcons
-                name="remove-circle"
-                size={36}
-                color={canDecrease ? theme.colors.primary : GREY}
-              />
-            </Pressable>
+            />
             <View style={styles.middle}>
               <StyledText accessibilityLabel="Quantidade" style={styles.quantity}>
                 {quantity}
@@ -123,15 +138,12 @@ export function ModalItem({ store, modalVisible, item, confirma, closeCallback }
                 <StyledText style={styles.price}>{'R$ ' + Masks.NUMBER_BRL(cesta.valor)}</StyledText>
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Aumentar quantidade"
-              accessibilityState={{ disabled: !canIncrease }}
-              hitSlop={8}
+            <StepButton
+              label="Aumentar quantidade"
+              icon="add-circle"
+              enabled={canIncrease}
               onPress={increase}
-            >
-              <MaterialIcons name="add-circle" size={36} color={canIncrease ? theme.colors.primary : GREY} />
-            </Pressable>
+            />
           </View>
           {cesta.content ? <StyledText style={styles.content}>{cesta.content}</StyledText> : null}
           <StyledText style={styles.total}>{'Total - R$ ' + Masks.NUMBER_BRL(total)}</StyledText>
