@@ -10,15 +10,15 @@ import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
 import { ValidatedInput, updateField, type Field } from '@/components/ValidatedInput';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
 import { reenviaCodigoSms, sendFcmCode } from '@/services/account';
-import { failureText, isCancelled } from '@/services/api';
+import { isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { Masks } from '@/utils/masks';
 
 import { FormScroll } from '../SignIn/FormScroll';
 import { finishFlow } from '../Start/accountFlow';
+import { alertFailure, underLoading } from '../underLoading';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_WAIT = 60;
@@ -41,7 +41,7 @@ export function SMSConfirmation() {
   const { params } = useAppRoute<'SMSConfirmation'>();
   const { confirmaSms } = useAuth();
   const { pushToken } = useGlobal();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<CodeForm>(INITIAL_FORM);
   const [countdown, setCountdown] = useState(RESEND_WAIT);
   const [isResendEnabled, setResendEnabled] = useState(false);
@@ -65,7 +65,7 @@ export function SMSConfirmation() {
 
   const resend = async () => {
     logEvent(EVENT_NAME.SMS_CONFIRMATION_CLICK_RESEND);
-    openLoadingModal();
+    modals.openLoadingModal();
     setCountdown(RESEND_WAIT);
     setResendEnabled(false);
     try {
@@ -74,28 +74,29 @@ export function SMSConfirmation() {
     } catch (failure) {
       setCountdown(0);
       setResendEnabled(true);
-      if (!isCancelled(failure)) showAlert('Atenção', failureText(failure));
+      if (!isCancelled(failure)) alertFailure(failure);
     } finally {
-      closeLoadingModal();
+      modals.closeLoadingModal();
     }
   };
 
   const confirm = async () => {
     const codigo = form.codigo.value;
     logEvent(EVENT_NAME.SMS_CONFIRMATION_CLICK_CONFIRM);
-    openLoadingModal();
-    try {
-      await confirmaSms(user, codigo);
-      if (pushToken) sendFcmCode(user.id, pushToken).catch(() => undefined);
-      if (originScreen) finishFlow(navigation, originScreen, { isPhoneConfirmed: true, user });
-      else if (navigation.canGoBack()) navigation.goBack();
-      // Reached from start-up there is nothing below: the customer, now signed in, goes on to the shops.
-      else navigation.replace(SCREEN_NAME.StoreList);
-    } catch (failure) {
-      if (!isCancelled(failure)) showAlert('Atenção', failureText(failure));
-    } finally {
-      closeLoadingModal();
-    }
+    await underLoading(
+      modals,
+      async () => {
+        await confirmaSms(user, codigo);
+        if (pushToken) sendFcmCode(user.id, pushToken).catch(() => undefined);
+        if (originScreen || navigation.canGoBack()) {
+          finishFlow(navigation, originScreen, { isPhoneConfirmed: true, user });
+        } else {
+          // Reached from start-up there is nothing below: the customer, now signed in, goes on to the shops.
+          navigation.replace(SCREEN_NAME.StoreList);
+        }
+      },
+      alertFailure,
+    );
   };
 
   return (
@@ -130,7 +131,7 @@ export function SMSConfirmation() {
         {countdown > 0 ? <StyledText style={styles.countdown}> {countdown} s</StyledText> : null}
       </View>
       <View style={styles.field}>
-        <Button text="Confirmar" disabled={loadingModalVisible} onPress={confirm} />
+        <Button text="Confirmar" disabled={modals.loadingModalVisible} onPress={confirm} />
       </View>
       {isFirstScreen ? (
         <View style={styles.field}>

@@ -10,11 +10,12 @@ import { StyledText } from '@/components/StyledText';
 import { ValidatedInput, updateField, type Field } from '@/components/ValidatedInput';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { MESSAGE_APP_FAILURE, failureText, isCancelled } from '@/services/api';
+import { MESSAGE_APP_FAILURE } from '@/services/api';
 import type { Cliente, Endereco } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 
 import { finishFlow, hasAddresses } from '../Start/accountFlow';
+import { alertFailure, underLoading } from '../underLoading';
 import { EMAIL_FIELD } from './emailField';
 import { EyeButton } from './EyeButton';
 import { FormScroll } from './FormScroll';
@@ -45,7 +46,7 @@ export function SignIn() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'SignIn'>();
   const { signInWithCredentials, searchAddress, addExistingAddress } = useAuth();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<SignInForm>(INITIAL_FORM);
   const [isPasswordHidden, setPasswordHidden] = useState(true);
 
@@ -53,16 +54,8 @@ export function SignIn() {
   const isSignUpSuccessful = params?.isSignUpSuccessful;
   const isPhoneConfirmed = params?.isPhoneConfirmed;
 
-  const addSearchAddress = async (customer: Cliente) => {
-    openLoadingModal();
-    try {
-      await addExistingAddress(customer);
-    } catch (failure) {
-      if (!isCancelled(failure)) showAlert('Atenção', failureText(failure));
-    } finally {
-      closeLoadingModal();
-    }
-  };
+  const addSearchAddress = (customer: Cliente) =>
+    underLoading(modals, () => addExistingAddress(customer), alertFailure);
 
   useEffect(() => {
     if (!isSignUpSuccessful) return;
@@ -101,29 +94,28 @@ export function SignIn() {
       showAlert('Atenção', 'Informe a senha');
       return;
     }
-    openLoadingModal();
-    try {
-      const customer = await signInWithCredentials({ usuario, senha });
-      if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
-        throw MESSAGE_APP_FAILURE;
-      }
-      if (customer.fone_confirmado) {
-        const saved = customer.enderecos ?? [];
-        if (searchAddress && !saved.some((address) => isSamePlace(address, searchAddress))) {
-          await addSearchAddress(customer);
+    await underLoading(
+      modals,
+      async () => {
+        const customer = await signInWithCredentials({ usuario, senha });
+        if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
+          throw MESSAGE_APP_FAILURE;
         }
-        finishFlow(navigation, originScreen, { isLoginSuccessful: true, user: customer });
-      } else {
-        navigateTo(navigation, SCREEN_NAME.SMSConfirmation, {
-          originScreen: SCREEN_NAME.SignIn,
-          user: customer,
-        });
-      }
-    } catch (failure) {
-      if (!isCancelled(failure)) showAlert('Atenção', failureText(failure));
-    } finally {
-      closeLoadingModal();
-    }
+        if (customer.fone_confirmado) {
+          const saved = customer.enderecos ?? [];
+          if (searchAddress && !saved.some((address) => isSamePlace(address, searchAddress))) {
+            await addSearchAddress(customer);
+          }
+          finishFlow(navigation, originScreen, { isLoginSuccessful: true, user: customer });
+        } else {
+          navigateTo(navigation, SCREEN_NAME.SMSConfirmation, {
+            originScreen: SCREEN_NAME.SignIn,
+            user: customer,
+          });
+        }
+      },
+      alertFailure,
+    );
   };
 
   const openPasswordRecovery = () => {
@@ -153,7 +145,7 @@ export function SignIn() {
         />
         <EyeButton isHidden={isPasswordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
       </View>
-      <Button text="Entrar" disabled={loadingModalVisible} onPress={signIn} />
+      <Button text="Entrar" disabled={modals.loadingModalVisible} onPress={signIn} />
       <View style={styles.links}>
         <Pressable
           accessibilityRole="link"

@@ -12,7 +12,7 @@ import { ValidatedInput, isFormValid, updateField, type Field } from '@/componen
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { openURL } from '@/platform/linking';
-import { failureText, isCancelled } from '@/services/api';
+import { failureText } from '@/services/api';
 import type { SignUp as SignUpRecord } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { phoneValidate } from '@/utils/validators';
@@ -21,6 +21,7 @@ import { EMAIL_FIELD } from '../SignIn/emailField';
 import { EyeButton } from '../SignIn/EyeButton';
 import { FormScroll } from '../SignIn/FormScroll';
 import { finishFlow } from '../Start/accountFlow';
+import { underLoading } from '../underLoading';
 
 export type SignUpForm = {
   cpf: Field;
@@ -87,7 +88,7 @@ export function SignUp() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'SignUp'>();
   const { cadastrar } = useAuth();
-  const { loadingModalVisible, openLoadingModal, closeLoadingModal } = useGlobalModal();
+  const modals = useGlobalModal();
   const [form, setForm] = useState<SignUpForm>(INITIAL_SIGN_UP_FORM);
   const [isPromptVisible, setPromptVisible] = useState(false);
   const [isPasswordHidden, setPasswordHidden] = useState(true);
@@ -116,15 +117,14 @@ export function SignUp() {
       showAlert('Senhas não conferem', 'Por favor verifique a senha e a confirmação da senha.');
       return;
     }
-    openLoadingModal();
-    try {
-      const user = await cadastrar(record);
-      finishFlow(navigation, params?.originScreen, { isSignUpSuccessful: true, user });
-    } catch (failure) {
-      if (!isCancelled(failure)) showAlert(failureText(failure));
-    } finally {
-      closeLoadingModal();
-    }
+    await underLoading(
+      modals,
+      async () => {
+        const user = await cadastrar(record);
+        finishFlow(navigation, params?.originScreen, { isSignUpSuccessful: true, user });
+      },
+      (failure) => showAlert(failureText(failure)),
+    );
   };
 
   return (
@@ -161,7 +161,7 @@ export function SignUp() {
       </Pressable>
       <Button
         text="Declaro que li e aceito os termos"
-        disabled={!isValid || loadingModalVisible}
+        disabled={!isValid || modals.loadingModalVisible}
         onPress={() => setPromptVisible(true)}
       />
       <ConfirmPhoneModal
