@@ -1,34 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { devHelpers } from '../server/devClient';
+import type { DevHelpers } from '../server/devClient';
 import { root, webBuildDir } from './paths';
 
-export type DevClient = {
-  get<T = unknown>(path: string): Promise<T>;
-  post<T = unknown>(path: string, body?: unknown): Promise<T>;
-  delete(path: string): Promise<void>;
-};
-
-export type RunningService = { url: string; dev: DevClient; stop(): Promise<void> };
-
-function devClient(url: string): DevClient {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(url + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
-  return {
-    get: (path) => call('GET', path),
-    post: (path, body) => call('POST', path, body ?? {}),
-    delete: async (path) => {
-      await call('DELETE', path);
-    },
-  };
-}
+export type RunningService = { url: string; dev: DevHelpers; stop(): Promise<void> };
 
 /** Calls the service's app API; fails on an answer other than a success. */
 export async function api<T>(service: RunningService, path: string, init?: RequestInit): Promise<T> {
@@ -71,7 +47,7 @@ export async function startService(): Promise<RunningService> {
   });
   return {
     url,
-    dev: devClient(url),
+    dev: devHelpers(url),
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

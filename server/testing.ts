@@ -1,11 +1,9 @@
 import { buildApp } from './app';
 import type { ServiceContext } from './context';
+import { devHelpers } from './devClient';
+import type { DevHelpers } from './devClient';
 
-export type DevHelpers = {
-  get<T = unknown>(path: string): Promise<T>;
-  post<T = unknown>(path: string, body?: unknown): Promise<T>;
-  delete<T = unknown>(path: string): Promise<T>;
-};
+export type { DevHelpers } from './devClient';
 
 export type TestService = {
   /** The service's origin, `http://127.0.0.1:PORT`. */
@@ -18,24 +16,6 @@ export type TestService = {
 };
 
 export type TestServiceOptions = { devEndpoints?: boolean; seed?: boolean; now?: Date; webDir?: string };
-
-function devHelpers(url: string): DevHelpers {
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(url + path, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  }
-  return {
-    get: (path) => call('GET', path),
-    post: (path, body) => call('POST', path, body ?? {}),
-    delete: (path) => call('DELETE', path),
-  };
-}
 
 /** The service on 127.0.0.1 with a free port and a fresh in-memory database; `now` fixes where its clock starts. */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
