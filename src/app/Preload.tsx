@@ -16,6 +16,7 @@ import {
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
+import { isRecord } from '@/utils/isRecord';
 
 import { EVENT_NAME, logEvent, setUser as setAnalyticsUser } from './analytics';
 import { HorizontalLogo } from './HorizontalLogo';
@@ -27,7 +28,7 @@ import { theme } from './theme';
 export const MESSAGE_SESSION_EXPIRED = 'A sessão expirou, por favor refaça a autenticação.';
 
 function hasId(record: unknown): record is Cliente & { id: NonNullable<Cliente['id']> } {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  if (!isRecord(record)) return false;
   const { id } = record as Cliente;
   return id !== undefined && id !== null && id !== '';
 }

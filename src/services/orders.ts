@@ -1,5 +1,6 @@
 /** Order creation and evaluation. */
 import { TIPO_ENTREGA } from '@/state/pedido';
+import { isRecord } from '@/utils/isRecord';
 
 import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
 import type { ApiResponse, Id, Pedido } from './types';
@@ -8,7 +9,7 @@ import type { ApiResponse, Id, Pedido } from './types';
 export async function pagar(pedido: Pedido): Promise<Pedido> {
   if (pedido.tipo_entrega === TIPO_ENTREGA.RETIRAR) pedido.endereco_entrega = {};
   const { data } = await ApiClient.post<Pedido>(`/cliente/${segment(pedido.cliente?.id)}/pedido`, pedido);
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw MESSAGE_APP_FAILURE;
+  if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
   return data;
 }
 
