@@ -11,7 +11,7 @@ import { ValidatedInput, isFormValid, updateField, type Field } from '@/componen
 import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { resetPassword } from '@/services/account';
 
-import { EMAIL_FIELD } from '../SignIn/emailField';
+import { EMAIL_FIELD } from '../SignIn/accountFields';
 import { FormScroll } from '../SignIn/FormScroll';
 import { underLoading } from '../underLoading';
 

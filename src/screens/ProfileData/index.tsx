@@ -11,13 +11,12 @@ import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
 import { ValidatedInput, updateField, type FieldChange } from '@/components/ValidatedInput';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import { failureText, isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedidoOps } from '@/state/PedidoProvider';
-import { phoneValidate } from '@/utils/validators';
 
+import { isPhoneAccepted } from '../SignIn/accountFields';
 import { FormScroll } from '../SignIn/FormScroll';
 import { canUpdate, profileForm, withoutParentheses, type ProfileForm } from './profileForm';
 
@@ -62,10 +61,7 @@ export function ProfileData() {
   const update = async () => {
     const nome = form.nomeCompleto.value;
     const email = form.email.value;
-    if (!phoneValidate(phoneText)) {
-      showAlert('Celular inválido', 'Digite um celular com DDD + número de celular válido.');
-      return;
-    }
+    if (!isPhoneAccepted(phoneText)) return;
     try {
       const { data: updated } = await updateUser(nome, email, phoneText);
       setPhonePromptVisible(false);

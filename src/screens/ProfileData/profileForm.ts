@@ -3,6 +3,8 @@ import type { Cliente } from '@/services/types';
 import { Masks } from '@/utils/masks';
 import { validateEmail } from '@/utils/validators';
 
+import { PHONE_FIELD } from '../SignIn/accountFields';
+
 export type ProfileForm = { cpf: Field; nomeCompleto: Field; telefone: Field; email: Field };
 
 /** The form as it opens for this customer. */
@@ -26,15 +28,7 @@ export function profileForm(user: Cliente): ProfileForm {
       placeholder: 'Digite o nome completo',
       validations: [{ expression: (text) => text !== '', errorMessage: 'Campo não pode ser vazio' }],
     },
-    telefone: {
-      value: user.telefone ?? '',
-      isValid: true,
-      label: 'Celular',
-      placeholder: '(DDD) + Celular',
-      keyboardType: 'phone-pad',
-      mask: 'TELEFONE',
-      required: true,
-    },
+    telefone: { ...PHONE_FIELD, value: user.telefone ?? '', isValid: true },
     email: {
       value: user.email ?? '',
       isValid: true,

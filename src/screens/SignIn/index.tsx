@@ -16,7 +16,7 @@ import { useAuth } from '@/state/AuthProvider';
 
 import { finishFlow, hasAddresses } from '../Start/accountFlow';
 import { alertFailure, underLoading } from '../underLoading';
-import { EMAIL_FIELD } from './emailField';
+import { EMAIL_FIELD } from './accountFields';
 import { EyeButton } from './EyeButton';
 import { FormScroll } from './FormScroll';
 

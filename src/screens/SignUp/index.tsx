@@ -15,9 +15,8 @@ import { openURL } from '@/platform/linking';
 import { failureText } from '@/services/api';
 import type { SignUp as SignUpRecord } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
-import { phoneValidate } from '@/utils/validators';
 
-import { EMAIL_FIELD } from '../SignIn/emailField';
+import { EMAIL_FIELD, PHONE_FIELD, isPhoneAccepted } from '../SignIn/accountFields';
 import { EyeButton } from '../SignIn/EyeButton';
 import { FormScroll } from '../SignIn/FormScroll';
 import { finishFlow } from '../Start/accountFlow';
@@ -52,15 +51,7 @@ export const INITIAL_SIGN_UP_FORM: SignUpForm = {
     autoCapitalize: 'words',
     required: true,
   },
-  telefone: {
-    value: '',
-    isValid: false,
-    label: 'Celular',
-    placeholder: '(DDD) + Celular',
-    keyboardType: 'phone-pad',
-    mask: 'TELEFONE',
-    required: true,
-  },
+  telefone: PHONE_FIELD,
   email: { ...EMAIL_FIELD, label: 'E-mail', returnKeyType: 'next' },
   password: { value: '', isValid: false, label: 'Senha', autoCapitalize: 'none', required: true },
   confirmPassword: {
@@ -109,10 +100,7 @@ export function SignUp() {
   const submit = async () => {
     logEvent(EVENT_NAME.SIGN_UP_CLICK_ACCOUNT_CREATE);
     const record = signUpRecord(form);
-    if (!phoneValidate(record.telefone)) {
-      showAlert('Celular inválido', 'Digite um celular com DDD + número de celular válido.');
-      return;
-    }
+    if (!isPhoneAccepted(record.telefone)) return;
     if (record.senha !== record.confirmaSenha) {
       showAlert('Senhas não conferem', 'Por favor verifique a senha e a confirmação da senha.');
       return;
