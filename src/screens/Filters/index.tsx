@@ -126,12 +126,22 @@ function sliderAccess({ label, min, max, now, text, onStep }: SliderAccessProps)
   };
 }
 
+/** The icon of a delivery mode's choice, drawn in the choice's colour. */
+function renderDeliveryIcon(option: FilterOption, isSelected: boolean) {
+  return function drawIcon(color: string) {
+    if (option.value !== 'TAKEOUT') return <MaterialIcons name="delivery-dining" size={24} color={color} />;
+    return isSelected ? <PickupIcon width={24} height={24} /> : <PickupIconGray width={24} height={24} />;
+  };
+}
+
+const renderThumb = () => <Thumb />;
+
 function sliderLook({ isSliding, label }: SliderLookProps) {
   return {
     trackStyle: styles.track,
     minimumTrackTintColor: theme.colors.primary,
     maximumTrackTintColor: '#F1F2E0',
-    renderThumbComponent: () => <Thumb />,
+    renderThumbComponent: renderThumb,
     renderAboveThumbComponent: isSliding
       ? (_index: number, value: number) => <FloatingLabel text={label(value)} />
       : undefined,
@@ -167,13 +177,6 @@ export function Filters() {
     logEvent(EVENT_NAME.CLICK_FILTER, filterEventParams(selection, new Date()));
     navigateTo(navigation, SCREEN_NAME.StoreList);
   };
-
-  function renderDeliveryIcon(option: FilterOption, isSelected: boolean) {
-    return function drawIcon(color: string) {
-      if (option.value !== 'TAKEOUT') return <MaterialIcons name="delivery-dining" size={24} color={color} />;
-      return isSelected ? <PickupIcon width={24} height={24} /> : <PickupIconGray width={24} height={24} />;
-    };
-  }
 
   return (
     <View style={styles.screen}>
