@@ -2,7 +2,7 @@
 import { getAppInfo } from '@/platform/appInfo';
 import { validateEmail } from '@/utils/validators';
 
-import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
+import { ApiClient, clientePath, MESSAGE_APP_FAILURE, segment } from './api';
 import type {
   ApiResponse,
   Cartao,
@@ -17,10 +17,6 @@ import type {
 } from './types';
 
 export const MESSAGE_INVALID_EMAIL = 'Email inválido';
-
-function clientePath(customer: Pick<Cliente, 'id'> | null | undefined): string {
-  return `/cliente/${segment(customer?.id)}`;
-}
 
 export function signIn(credentials: Credentials): Promise<ApiResponse<Cliente>> {
   return ApiClient.post<Cliente>('/autentica/cliente', credentials);
@@ -119,7 +115,7 @@ export function sendFcmCode(
   token: string,
   type: string = defaultPushType(),
 ): Promise<ApiResponse<unknown>> {
-  return ApiClient.put(`/cliente/${segment(customerId)}/fcm`, { fcm: token, type });
+  return ApiClient.put(`${clientePath({ id: customerId })}/fcm`, { fcm: token, type });
 }
 
 export function getPedidos(customer: Cliente): Promise<ApiResponse<Pedido[]>> {
@@ -131,5 +127,5 @@ export function getDetalhesPedido(customer: Cliente, orderId: Id): Promise<ApiRe
 }
 
 export function deleteUser(customerId: Id | undefined): Promise<ApiResponse<unknown>> {
-  return ApiClient.delete(`/cliente/${segment(customerId)}`);
+  return ApiClient.delete(clientePath({ id: customerId }));
 }

@@ -1,15 +1,15 @@
 /** Address endpoints: the customer's saved addresses, the CEP lookup and geocoding. */
 import { isRecord } from '@/utils/isRecord';
 
-import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
+import { ApiClient, clientePath, MESSAGE_APP_FAILURE, segment } from './api';
 import type { ApiResponse, Cliente, Endereco } from './types';
 
 export function AddEndereco(address: Endereco, customer: Cliente): Promise<ApiResponse<Endereco>> {
-  return ApiClient.post<Endereco>(`/cliente/${segment(customer.id)}/endereco`, address);
+  return ApiClient.post<Endereco>(`${clientePath(customer)}/endereco`, address);
 }
 
 export function RemoveEndereco(customer: Cliente, address: Endereco): Promise<ApiResponse<Endereco[]>> {
-  return ApiClient.delete<Endereco[]>(`/cliente/${segment(customer.id)}/endereco/${segment(address.id)}`);
+  return ApiClient.delete<Endereco[]>(`${clientePath(customer)}/endereco/${segment(address.id)}`);
 }
 
 /** The street part of a CEP; an empty `endereco` means the CEP is unknown. */

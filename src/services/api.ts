@@ -251,6 +251,11 @@ export function segment(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
 }
 
+/** The path of one customer's resources. */
+export function clientePath(customer: Pick<Cliente, 'id'> | null | undefined): string {
+  return `/cliente/${segment(customer?.id)}`;
+}
+
 /** A card as it may be kept: whatever the service answered, no number and no security code. */
 export function withoutCardSecrets<T extends object>(card: T): Cartao {
   const { number: _number, cvv: _cvv, ...kept } = card as T & { number?: unknown; cvv?: unknown };

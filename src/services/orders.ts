@@ -2,13 +2,13 @@
 import { TIPO_ENTREGA } from '@/state/pedido';
 import { isRecord } from '@/utils/isRecord';
 
-import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
+import { ApiClient, clientePath, MESSAGE_APP_FAILURE, segment } from './api';
 import type { ApiResponse, Id, Pedido } from './types';
 
 /** Sends the cart as a new order. A pickup order goes without a delivery address, on the cart itself. */
 export async function pagar(pedido: Pedido): Promise<Pedido> {
   if (pedido.tipo_entrega === TIPO_ENTREGA.RETIRAR) pedido.endereco_entrega = {};
-  const { data } = await ApiClient.post<Pedido>(`/cliente/${segment(pedido.cliente?.id)}/pedido`, pedido);
+  const { data } = await ApiClient.post<Pedido>(`${clientePath(pedido.cliente)}/pedido`, pedido);
   if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
   return data;
 }
