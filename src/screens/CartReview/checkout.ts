@@ -12,6 +12,8 @@ import type {
   TipoEntregaValue,
 } from '@/services/types';
 
+import { DELIVERY_DELAY_MS } from '../OrderStatus/orderTimes';
+
 export type PaymentChoice = { method: PaymentMethodValue; card: Cartao };
 
 export type Choices = {
@@ -61,8 +63,6 @@ function hourOf(time: string | undefined): number {
   return Number.isNaN(hour) ? -1 : hour;
 }
 
-const NINETY_MINUTES = 90 * 60 * 1000;
-
 /** Hours and minutes of a time in the device's own zone. */
 export function localHoursMinutes(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
@@ -82,11 +82,11 @@ export function pickupHours(shop: EstabelecimentoPedido | undefined, now: Date):
   const isWithinPickupHours = start >= 0 && end >= 0 && hour >= start && hour <= end;
   let scheduled: Date;
   if (isWithinPickupHours || start < 0) {
-    scheduled = new Date(now.getTime() + NINETY_MINUTES);
+    scheduled = new Date(now.getTime() + DELIVERY_DELAY_MS);
   } else {
     const startToday = new Date(now);
     startToday.setHours(start, 0, 0, 0);
-    scheduled = new Date(startToday.getTime() + NINETY_MINUTES);
+    scheduled = new Date(startToday.getTime() + DELIVERY_DELAY_MS);
   }
   return { isWithinPickupHours, scheduledTime: localHoursMinutes(scheduled) };
 }

@@ -3,7 +3,9 @@ import type { Pedido } from '@/services/types';
 import { HOUR_FROM_DATE } from '@/utils/masks';
 
 export const PIX_PAYMENT_MS = 10 * 60 * 1000;
-const NINETY_MINUTES_MS = 90 * 60 * 1000;
+/** How long after it is ordered (or after the pickup hours open) a delivery is expected. */
+const DELIVERY_DELAY_MINUTES = 90;
+export const DELIVERY_DELAY_MS = DELIVERY_DELAY_MINUTES * 60 * 1000;
 
 export type CountdownFrame = { progress: number; minutes?: string; seconds?: string; isOver: boolean };
 
@@ -49,13 +51,13 @@ export function deliveryWindow(pedido: Pedido): DeliveryWindow | undefined {
   const ordered = hourNumber(pedido.data_pedido, zone);
   const hasTakeoutHours = !Number.isNaN(start) && !Number.isNaN(end);
   if (hasTakeoutHours && (ordered < start || ordered > end)) {
-    const endMinutes = (start * 60 + 90) % (24 * 60);
+    const endMinutes = (start * 60 + DELIVERY_DELAY_MINUTES) % (24 * 60);
     return {
       start: HOUR_FROM_DATE(pedido.takeout_date_from, zone),
       end: `${twoDigits(Math.floor(endMinutes / 60))}:${twoDigits(endMinutes % 60)}`,
     };
   }
-  const endTime = Date.parse(pedido.data_pedido) + NINETY_MINUTES_MS;
+  const endTime = Date.parse(pedido.data_pedido) + DELIVERY_DELAY_MS;
   return {
     start: HOUR_FROM_DATE(pedido.data_pedido, zone),
     end: HOUR_FROM_DATE(Number.isNaN(endTime) ? undefined : new Date(endTime).toISOString(), zone),
