@@ -42,10 +42,9 @@ export function isCancelled(failure: unknown): failure is Cancellation {
 
 /** The text a screen shows for any failure (cancellations are dropped before this). */
 export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure.trim() !== '' ? failure : MESSAGE_APP_FAILURE;
-  // A service error body that reached a screen as a record: its message, never the record itself.
-  if (isRecord(failure) && !(failure instanceof Error)) return asText(failure);
-  return MESSAGE_APP_FAILURE;
+  // A service error body that reached a screen as a record gives its message, never the record
+  // itself; a fault inside the app (an Error) gives the general text, not its internals.
+  return failure instanceof Error ? MESSAGE_APP_FAILURE : asText(failure);
 }
 
 /** Base-36 digits of a random fraction, as the service expects for session and trace ids. */
