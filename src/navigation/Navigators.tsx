@@ -16,6 +16,11 @@ const Inner = createNativeStackNavigator<InnerStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 const Root = createNativeStackNavigator<RootStackParamList>();
 
+// Made once: new options on every render would have the navigators build their screens' headers again.
+const FILTERS_HEADER = titledHeader('Filtros');
+const CART_REVIEW_HEADER = titledHeader('Revise o Pedido');
+const REVIEW_ORDER_HEADER = titledHeader('Avalie seu pedido');
+
 export function TabsNavigator() {
   const screens = useScreens();
   const drawerStatus = useContext(DrawerStatusContext);
@@ -50,13 +55,9 @@ export function InnerStackNavigator() {
   return (
     <Inner.Navigator screenOptions={({ navigation }) => stackHeaderOptions(navigation)}>
       <Inner.Screen name="StoreList" component={TabsNavigator} options={mainHeaderOptions} />
-      <Inner.Screen name="Filters" component={screens.Filters} options={titledHeader('Filtros')} />
+      <Inner.Screen name="Filters" component={screens.Filters} options={FILTERS_HEADER} />
       <Inner.Screen name="Store" component={screens.Store} options={backOnlyHeader} />
-      <Inner.Screen
-        name="CartReview"
-        component={screens.CartReview}
-        options={titledHeader('Revise o Pedido')}
-      />
+      <Inner.Screen name="CartReview" component={screens.CartReview} options={CART_REVIEW_HEADER} />
       <Inner.Screen name="AddCard" component={screens.AddCard} options={logoHeader} />
       <Inner.Screen name="CardList" component={screens.CardList} options={logoHeader} />
       <Inner.Screen
@@ -102,16 +103,8 @@ export function RootNavigator() {
       <Root.Screen name="FirstTime" component={screens.FirstTime} options={noHeader} />
       <Root.Screen name="Start" component={screens.Start} options={noHeader} />
       <Root.Screen name="AddAddress" component={screens.AddAddress} options={logoHeader} />
-      <Root.Screen
-        name="CartReview"
-        component={screens.CartReview}
-        options={titledHeader('Revise o Pedido')}
-      />
-      <Root.Screen
-        name="ReviewOrder"
-        component={screens.ReviewOrder}
-        options={titledHeader('Avalie seu pedido')}
-      />
+      <Root.Screen name="CartReview" component={screens.CartReview} options={CART_REVIEW_HEADER} />
+      <Root.Screen name="ReviewOrder" component={screens.ReviewOrder} options={REVIEW_ORDER_HEADER} />
       <Root.Screen name="SignUp" component={screens.SignUp} options={logoHeader} />
       <Root.Screen name="SignIn" component={screens.SignIn} options={logoHeader} />
       <Root.Screen name="SMSConfirmation" component={screens.SMSConfirmation} options={logoHeader} />
