@@ -13,6 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { MESSAGE_APP_FAILURE } from '@/services/api';
 import type { Cliente, Endereco } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
+import { isRecord } from '@/utils/isRecord';
 
 import { finishFlow, hasAddresses } from '../Start/accountFlow';
 import { alertFailure, underLoading } from '../underLoading';
@@ -98,7 +99,7 @@ export function SignIn() {
       modals,
       async () => {
         const customer = await signInWithCredentials({ usuario, senha });
-        if (typeof customer !== 'object' || customer === null || Array.isArray(customer)) {
+        if (!isRecord(customer)) {
           throw MESSAGE_APP_FAILURE;
         }
         if (customer.fone_confirmado) {
