@@ -17,7 +17,7 @@ import { PedidoProvider } from '@/state/PedidoProvider';
 import { documentTitle } from './documentTitle';
 import { NotificationModal } from './NotificationModal';
 import { useScreenTracking } from './screenTracking';
-import { navigationTheme, theme } from './theme';
+import { navigationTheme, theme } from '@/core/theme';
 
 /** The long-lived state holders, outermost first. */
 export function AppStateProviders({ children }: PropsWithChildren) {

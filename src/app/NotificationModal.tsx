@@ -4,7 +4,7 @@ import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { useGlobal } from '@/state/GlobalProvider';
 
-import { theme } from './theme';
+import { theme } from '@/core/theme';
 
 /** A push notification shown inside the app; a newer one takes its place. */
 export function NotificationModal() {

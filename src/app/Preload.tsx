@@ -18,12 +18,12 @@ import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { isRecord } from '@/utils/isRecord';
 
-import { EVENT_NAME, logEvent, setUser as setAnalyticsUser } from './analytics';
-import { HorizontalLogo } from './HorizontalLogo';
+import { EVENT_NAME, logEvent, setUser as setAnalyticsUser } from '@/core/analytics';
+import { HorizontalLogo } from '@/components/HorizontalLogo';
 import { notificationContent, notificationEventParams } from './notifications';
 import { getDevicePushTokenAsync, setupForPushTokens } from './push';
-import { SCREEN_NAME } from './screenNames';
-import { theme } from './theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 
 export const MESSAGE_SESSION_EXPIRED = 'A sessão expirou, por favor refaça a autenticação.';
 

@@ -2,7 +2,7 @@ import { initCrashReporter } from '@/platform/crashReporter';
 import { startLoadingFonts } from '@/platform/fonts';
 import { push } from '@/platform/push';
 
-import { EVENT_NAME, logEvent } from './analytics';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
 
 /** Runs once per process, before the first screen is built. */
 export function startProcess(): void {

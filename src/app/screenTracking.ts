@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { trackScreen } from './analytics';
+import { trackScreen } from '@/core/analytics';
 
 type Container = { getCurrentRoute(): { name: string } | undefined };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 import { StyledText } from './StyledText';
 

@@ -1,6 +1,6 @@
 import { Image, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import type { Cartao } from '@/services/types';
 import { BancoBrancoImages, brandPicture } from '@/utils/cardBrands';
 import { Masks } from '@/utils/masks';

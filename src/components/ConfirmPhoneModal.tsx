@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { PhoneOutline } from '@/assets/account/PhoneOutline';
 
 import { ChoiceDialog } from './ChoiceDialog';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { SadMascot } from '@/assets/account/SadMascot';
 import { showAlert } from '@/platform/alert';
 import { sha1Hex } from '@/platform/crypto';

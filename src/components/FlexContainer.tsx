@@ -1,6 +1,6 @@
 import { View, type FlexStyle, type ViewProps } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 export type FlexContainerProps = ViewProps & {
   flex?: number;

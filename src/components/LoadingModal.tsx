@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 export function LoadingModal({ visible }: { visible: boolean }) {
   return (

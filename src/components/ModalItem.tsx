@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';
 import type { Estabelecimento, ItemPedido, Oferta } from '@/services/types';
 import { usePedido } from '@/state/PedidoProvider';

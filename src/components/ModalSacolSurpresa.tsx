@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { SurpriseBag } from '@/assets/orders/SurpriseBag';
 
 import { Button } from './Button';

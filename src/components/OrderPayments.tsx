@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { log } from '@/platform/log';
 import { failureText } from '@/services/api';
 import { getPaymentMethods } from '@/services/catalogue';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import { log } from '@/platform/log';
 import { showToast } from '@/platform/toast';

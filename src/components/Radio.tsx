@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 const RADIO_OFF = '#d3d3d3';
 

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 type WordMarkProps = { width?: number; height?: number; color?: string };
 

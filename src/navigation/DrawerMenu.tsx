@@ -4,8 +4,8 @@ import { CommonActions } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedidoOps } from '@/state/PedidoProvider';

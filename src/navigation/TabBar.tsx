@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { getAppInfo } from '@/platform/appInfo';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { WordMark } from '@/components/WordMark';
 import { getAppInfo } from '@/platform/appInfo';

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ScreenName } from '@/app/screenNames';
+import type { ScreenName } from '@/core/screenNames';
 import type { Cartao, Cliente, Id, Pedido } from '@/services/types';
 
 export { navigateTo } from './navigateTo';

@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProviders } from '@/app/App';
 import { NotificationModal } from '@/app/NotificationModal';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { navigationTheme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { navigationTheme } from '@/core/theme';
 import { SCREENS } from '@/navigation/screens';
 import type { AppParamList } from '@/navigation/types';
 import type { Cliente, Pedido } from '@/services/types';

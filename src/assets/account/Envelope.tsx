@@ -1,6 +1,6 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 import type { PictureProps } from './Padlock';
 

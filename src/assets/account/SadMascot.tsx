@@ -1,6 +1,6 @@
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 import type { PictureProps } from './Padlock';
 

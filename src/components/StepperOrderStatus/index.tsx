@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import type { Endereco, Pedido } from '@/services/types';
 import { statusColor } from '@/state/pedido';
 

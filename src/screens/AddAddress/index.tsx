@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
+import { SCREEN_NAME } from '@/core/screenNames';
 import { Button } from '@/components/Button';
 import { CardPicture } from '@/components/CardPicture';
 import { useGlobalModal } from '@/components/GlobalModalProvider';

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { AddressCard } from '@/components/AddressCard';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';

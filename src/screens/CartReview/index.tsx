@@ -2,8 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { ModalSacolSurpresa } from '@/components/ModalSacolSurpresa';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { Card } from '@/components/Layout';
 import { Radio } from '@/components/Radio';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';

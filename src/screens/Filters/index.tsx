@@ -11,9 +11,9 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { PickupIcon, PickupIconGray } from '@/components/PickupIcon';
 import { StyledText } from '@/components/StyledText';

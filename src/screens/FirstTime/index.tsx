@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { OnboardingPicture } from '@/assets/discovery/OnboardingPicture';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { CoverPressable } from '@/components/CoverPressable';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 
 import { countdownFrame, pixDeadline } from './orderTimes';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { CoverPressable } from '@/components/CoverPressable';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { EnvelopeClosed, EnvelopeSent } from '@/assets/account/Envelope';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';

@@ -3,8 +3,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { Padlock } from '@/assets/account/Padlock';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 
 type EyeButtonProps = { isHidden: boolean; onToggle: () => void };
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { theme } from '@/core/theme';
 import { config } from '@/config';
 import { Button } from '@/components/Button';
 import { ConfirmPhoneModal } from '@/components/ConfirmPhoneModal';

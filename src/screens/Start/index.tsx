@@ -2,9 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';

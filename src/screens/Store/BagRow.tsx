@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';
 import { CoverPressable } from '@/components/CoverPressable';
 import { StyledText } from '@/components/StyledText';

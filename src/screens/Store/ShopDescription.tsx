@@ -1,7 +1,7 @@
 import RenderHtml, { defaultSystemFonts } from '@native-html/render';
 import { memo } from 'react';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { openURL } from '@/platform/linking';
 
 const TAGS_STYLES = { main: { padding: 10 }, p: { margin: 0, padding: 0 } };

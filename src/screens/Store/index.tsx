@@ -10,9 +10,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { CoverPressable } from '@/components/CoverPressable';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { Row, Separator } from '@/components/Layout';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/core/theme';
 import { CoverPressable } from '@/components/CoverPressable';
 import { Card, LogoOverlay, Row } from '@/components/Layout';
 import { PickupIcon } from '@/components/PickupIcon';

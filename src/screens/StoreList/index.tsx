@@ -14,9 +14,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EVENT_NAME, logEvent } from '@/app/analytics';
-import { SCREEN_NAME } from '@/app/screenNames';
-import { theme } from '@/app/theme';
+import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
+import { theme } from '@/core/theme';
 import { Mascot } from '@/assets/discovery/Mascot';
 import { RoundLogo } from '@/navigation/RoundLogo';
 import { Button } from '@/components/Button';
