@@ -106,6 +106,9 @@ export type Estabelecimento = {
   menor_valor_sacola_disponivel?: number;
   referencia_menor_valor_sacola_disponivel?: number;
   favorito?: boolean;
+  /** The average rating, one decimal; 0 while the shop has none. */
+  avaliacao?: number;
+  total_avaliacoes?: number;
   endereco?: Endereco;
   gondola?: Oferta[];
   observacao?: string | null;

@@ -164,6 +164,19 @@ describe('Store', () => {
     expect(cart().itens).toHaveLength(1);
   });
 
+  it('shows the rating of a rated shop beside its name, and none for a shop without ratings', async () => {
+    const rated = shopWhere((s) => (s.total_avaliacoes ?? 0) > 0);
+    openStore(rated.id, PAULISTA);
+    await shopShown(rated);
+    const average = Masks.NUMBER_BRL(rated.avaliacao).slice(0, -1);
+    expect(screen.getByText(`${average} (${rated.total_avaliacoes})`)).toBeOnTheScreen();
+
+    const unrated = shopWhere((s) => s.total_avaliacoes === 0);
+    openStore(unrated.id, PAULISTA);
+    await shopShown(unrated);
+    expect(screen.queryByLabelText(/^Avaliação/)).toBeNull();
+  });
+
   it('puts the chosen bags into a new cart and opens the cart review, logging each step', async () => {
     const shop = shopWhere((s) => s.type === 'MERCHANT' && (s.total_sacolas_disponiveis ?? 0) > 1);
     const detail = await detailOf(shop);

@@ -19,6 +19,7 @@ import { Row, Separator } from '@/components/Layout';
 import { ModalItem } from '@/components/ModalItem';
 import { PickupIcon } from '@/components/PickupIcon';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
+import { ShopRating } from '@/components/ShopRating';
 import { Spacer } from '@/components/Spacer';
 import { StyledText } from '@/components/StyledText';
 import { useAppNavigation, useAppRoute } from '@/navigation/types';
@@ -364,6 +365,7 @@ export function Store() {
                   ) : null}
                   <StyledText style={styles.small}>{loaded.seguimento?.descricao}</StyledText>
                 </Row>
+                <ShopRating shop={loaded} size={13} style={styles.rating} />
               </View>
             ) : (
               <ShimmerPlaceholder width={300} height={32} />
@@ -482,6 +484,7 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   name: { fontSize: theme.fontSizes.large, fontFamily: theme.fonts.bold, color: theme.fontColor },
   badge: { color: theme.colors.gold, fontSize: 12, fontFamily: theme.fonts.bold },
+  rating: { marginTop: 2 },
   modes: { justifyContent: 'space-between', alignItems: 'flex-start', marginTop: 12 },
   modeTags: { flexDirection: 'row', flexWrap: 'wrap', flex: 1 },
   tag: {

@@ -77,6 +77,28 @@ describe('ShopCard', () => {
     expect(exactly(text)).toBeOnTheScreen();
   });
 
+  it.each([
+    [4.25, 27, '4,3 (27)', 'Avaliação 4,3 de 5, 27 avaliações'],
+    [4, 1, '4,0 (1)', 'Avaliação 4,0 de 5, 1 avaliação'],
+    [4.96, 130, '5,0 (130)', 'Avaliação 5,0 de 5, 130 avaliações'],
+  ])('shows a rating of %p from %p customers as "%s"', async (avaliacao, total_avaliacoes, text, label) => {
+    await draw({ avaliacao, total_avaliacoes });
+    expect(exactly(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).some((icon) => icon.props.name === 'star')).toBe(true);
+  });
+
+  it.each([
+    ['no rating yet', { avaliacao: 0, total_avaliacoes: 0 }],
+    ['a service that sends no rating', { avaliacao: undefined, total_avaliacoes: undefined }],
+    ['a count without an average', { avaliacao: undefined, total_avaliacoes: 3 }],
+    ['an average out of range', { avaliacao: 7, total_avaliacoes: 3 }],
+  ])('shows no rating for %s', async (_case, rating) => {
+    await draw(rating);
+    expect(screen.queryByLabelText(/^Avaliação/)).toBeNull();
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).some((icon) => icon.props.name === 'star')).toBe(false);
+  });
+
   it('blurs the cover of a shop with no bags left and says so', async () => {
     await draw({ total_sacolas_disponiveis: 0 });
     expect(exactly('Todas as sacolas já foram salvas')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { theme } from '@/core/theme';
 import { CoverPressable } from '@/components/CoverPressable';
 import { Card, LogoOverlay, Row } from '@/components/Layout';
 import { PickupIcon } from '@/components/PickupIcon';
+import { ShopRating } from '@/components/ShopRating';
 import { StyledText } from '@/components/StyledText';
 import { MERCHANT_TYPE } from '@/services/catalogue';
 import type { Estabelecimento } from '@/services/types';
@@ -96,6 +97,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
           {shop.super_resgate && isMerchant ? (
             <StyledText style={styles.badge}> #SUPERRESGATE</StyledText>
           ) : null}
+          <ShopRating shop={shop} style={styles.rating} />
         </Row>
         {isMerchant ? (
           <Row style={styles.details}>
@@ -191,6 +193,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10, paddingVertical: 8 },
   name: { flexShrink: 1, fontSize: 16, fontFamily: theme.fonts.bold, color: theme.fontColor },
   badge: { color: theme.colors.gold, fontSize: 11, fontFamily: theme.fonts.bold },
+  rating: { marginLeft: 'auto', paddingLeft: 8 },
   details: { marginTop: 4 },
   detailText: { fontSize: 12, color: theme.fontColor, marginLeft: 3, marginRight: 12 },
   tags: { marginTop: 6 },

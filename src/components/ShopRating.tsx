@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Big } from 'big.js';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '@/core/theme';
+import type { Estabelecimento } from '@/services/types';
+
+import { StyledText } from './StyledText';
+
+const STAR_YELLOW = '#FFCD48';
+
+export type ShopRatingFigures = { average: string; count: number };
+
+/**
+ * The shop's average with one decimal and a comma, and how many ratings it rests on; nothing while the
+ * shop has no rating (older services send neither field, a new shop sends 0 ratings).
+ */
+export function shopRatingFigures(
+  shop: Pick<Estabelecimento, 'avaliacao' | 'total_avaliacoes'>,
+): ShopRatingFigures | null {
+  const { avaliacao, total_avaliacoes: count } = shop;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) return null;
+  if (typeof avaliacao !== 'number' || !Number.isFinite(avaliacao) || avaliacao <= 0 || avaliacao > 5)
+    return null;
+  return { average: new Big(avaliacao).round(1, Big.roundHalfUp).toFixed(1).replace('.', ','), count };
+}
+
+type ShopRatingProps = {
+  shop: Pick<Estabelecimento, 'avaliacao' | 'total_avaliacoes'>;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A star, the average and the count: "4,3 (27)". */
+export function ShopRating({ shop, size = 12, style }: ShopRatingProps) {
+  const figures = shopRatingFigures(shop);
+  if (!figures) return null;
+  const { average, count } = figures;
+  return (
+    <View
+      style={[styles.row, style]}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`Avaliação ${average} de 5, ${count} ${count === 1 ? 'avaliação' : 'avaliações'}`}
+    >
+      <MaterialIcons name="star" size={size + 2} color={STAR_YELLOW} />
+      <StyledText style={[styles.text, { fontSize: size }]}>{`${average} (${count})`}</StyledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 2, color: theme.fontColor, fontFamily: theme.fonts.bold },
+});
