@@ -17,6 +17,8 @@ const deviceModules = [
   'react-native-toast-message',
 ];
 
+const rootModules = ['@/app/*', '**/app/*'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,19 +41,36 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    // The root (src/app) imports navigation, screens and components; nothing below imports it back.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/test/**', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: deviceModules,
-              message: 'Device facilities go through src/platform.',
-            },
+            { group: deviceModules, message: 'Device facilities go through src/platform.' },
+            { group: rootModules, message: 'Only the app root imports src/app.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/test/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: deviceModules, message: 'Device facilities go through src/platform.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: rootModules, message: 'Only the app root imports src/app.' }] },
       ],
     },
   },

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GlobalModalProvider } from '@/components/GlobalModalProvider';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/Navigators';
+import { SCREENS, ScreensContext, type ScreenTable } from '@/navigation/screens';
 import { useAppFonts } from '@/platform/fonts';
 import { ToastHost } from '@/platform/toast';
 import { AuthProvider } from '@/state/AuthProvider';
@@ -16,8 +17,12 @@ import { PedidoProvider } from '@/state/PedidoProvider';
 
 import { documentTitle } from './documentTitle';
 import { NotificationModal } from './NotificationModal';
+import { Preload } from './Preload';
 import { useScreenTracking } from './screenTracking';
 import { navigationTheme, theme } from '@/core/theme';
+
+/** Every route's screen: the navigation's table with the root's own start-up screen. */
+const APP_SCREENS: ScreenTable = { ...SCREENS, Preload };
 
 /** The long-lived state holders, outermost first. */
 export function AppStateProviders({ children }: PropsWithChildren) {
@@ -44,7 +49,9 @@ function Navigation() {
       {...tracking}
     >
       <StatusBar animated backgroundColor="#f8f8f8" barStyle="dark-content" />
-      <RootNavigator />
+      <ScreensContext.Provider value={APP_SCREENS}>
+        <RootNavigator />
+      </ScreensContext.Provider>
     </NavigationContainer>
   );
 }

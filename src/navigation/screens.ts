@@ -1,6 +1,5 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
-import { Preload } from '@/app/Preload';
 import { AddAddress } from '@/screens/AddAddress';
 import { AddCard } from '@/screens/AddCard';
 import { AddressList } from '@/screens/AddressList';
@@ -25,9 +24,9 @@ import { StoreList } from '@/screens/StoreList';
 import { HelpPage } from './HelpPage';
 import type { AppParamList } from './types';
 
-/** The screen of each route that shows one (`Favorites` and `ModalAddBag` are held by no navigator). */
+/** The screen of each route that shows one (`Favorites` and `ModalAddBag` are held by no navigator), but
+ *  the start-up screen `Preload`, which belongs to the app root and is given with the table by it. */
 export const SCREENS = {
-  Preload,
   FirstTime,
   Start,
   SignUp,
@@ -51,11 +50,13 @@ export const SCREENS = {
   FAQ: HelpPage,
 } satisfies Partial<Record<keyof AppParamList, ComponentType>>;
 
-export type ScreenTable = { [Name in keyof typeof SCREENS]: ComponentType };
+export type ScreenTable = { [Name in keyof typeof SCREENS | 'Preload']: ComponentType };
 
-// Tests stand other components in for some routes; the app always uses the table above.
-export const ScreensContext = createContext<ScreenTable>(SCREENS);
+// The app root provides the table above with its start-up screen; tests stand other components in.
+export const ScreensContext = createContext<ScreenTable | null>(null);
 
 export function useScreens(): ScreenTable {
-  return useContext(ScreensContext);
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('The navigators need the screen table of the app root (ScreensContext).');
+  return screens;
 }

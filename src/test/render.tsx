@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateProviders } from '@/app/App';
 import { NotificationModal } from '@/app/NotificationModal';
+import { Preload } from '@/app/Preload';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { navigationTheme } from '@/core/theme';
 import { SCREENS } from '@/navigation/screens';
@@ -95,7 +96,7 @@ export function renderScreen<Name extends keyof AppParamList>(
   params: AppParamList[Name],
   { screens = {}, ...options }: ScreenOptions = {},
 ) {
-  const all: Partial<Record<keyof AppParamList, ComponentType>> = SCREENS;
+  const all: Partial<Record<keyof AppParamList, ComponentType>> = { ...SCREENS, Preload };
   const names = Object.values(SCREEN_NAME);
   return renderWithProviders(
     <Stack.Navigator initialRouteName={routeName} screenOptions={{ headerShown: false }}>
