@@ -24,19 +24,39 @@ const comment = () => screen.getByLabelText('Comentário');
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
 
 describe('the order review', () => {
-  it('requires a comment below three stars and keeps the message for the first nine characters', async () => {
+  it('requires a comment below three stars and shows the message only while the comment is missing', async () => {
     await finishedOrder();
     fireEvent.press(star(2));
     expect(screen.getByText('O que podermos melhorar? (Obrigatório) /300')).toBeOnTheScreen();
     send();
     expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
-    for (let length = 1; length <= 9; length += 1) fireEvent.changeText(comment(), 'x'.repeat(length));
-    expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
-    fireEvent.changeText(comment(), 'x'.repeat(10));
+    fireEvent.changeText(comment(), 'x');
     expect(screen.queryByText('O campo de comentário é obrigatório')).toBeNull();
-    expect(screen.getByText('O que podermos melhorar? (Obrigatório) 10/300')).toBeOnTheScreen();
+    expect(screen.getByText('O que podermos melhorar? (Obrigatório) 1/300')).toBeOnTheScreen();
+    // Emptied again, the rule holds again.
+    fireEvent.changeText(comment(), '');
+    expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
     expect(fakes.analytics.names()).not.toContain('order_review_click_review');
   });
+
+  it.each([
+    ['five', 5, 'O que você mais gostou (Opcional) /300'],
+    ['three', 3, 'O que podermos melhorar? (Opcional) /300'],
+  ])(
+    'takes the message away when the score changes to %s stars, where the comment is optional',
+    async (_n, score, label) => {
+      await finishedOrder();
+      fireEvent.press(star(2));
+      send();
+      expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
+      fireEvent.press(star(score));
+      expect(screen.getByText(label)).toBeOnTheScreen();
+      expect(screen.queryByText('O campo de comentário é obrigatório')).toBeNull();
+      // Back to one star without a comment: the rule holds once more.
+      fireEvent.press(star(1));
+      expect(screen.getByText('O campo de comentário é obrigatório')).toBeOnTheScreen();
+    },
+  );
 
   it('empties the chosen tags when the score changes and offers the tags of the new score', async () => {
     await finishedOrder();
@@ -66,11 +86,17 @@ describe('the order review', () => {
     expect(screen.getByText('O que você mais gostou (Opcional) 300/300')).toBeOnTheScreen();
   });
 
-  it('sends nothing without stars', async () => {
+  it('keeps "Enviar" disabled until a star is chosen and says why', async () => {
     await finishedOrder();
+    const button = screen.getByRole('button', { name: 'Enviar' });
+    expect(button).toBeDisabled();
+    expect(screen.getByText('Escolha as estrelas para enviar sua avaliação')).toBeOnTheScreen();
     send();
     expect(screen.queryByText('O campo de comentário é obrigatório')).toBeNull();
     expect(fakes.analytics.names()).not.toContain('order_review_click_review');
+    fireEvent.press(star(4));
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+    expect(screen.queryByText('Escolha as estrelas para enviar sua avaliação')).toBeNull();
   });
 
   it('sends the score, the tags in the order chosen and the comment for the order and returns to the list', async () => {

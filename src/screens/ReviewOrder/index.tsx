@@ -20,6 +20,7 @@ import { STAR_COLOR, Stars } from './Stars';
 
 export const COMMENT_LIMIT = 300;
 export const MESSAGE_COMMENT_REQUIRED = 'O campo de comentário é obrigatório';
+const NO_STARS_HINT = 'Escolha as estrelas para enviar sua avaliação';
 
 type Score = 1 | 2 | 3 | 4 | 5;
 
@@ -35,7 +36,9 @@ export function ReviewOrder() {
   const [score, setScore] = useState(0);
   const [chosenTags, setChosenTags] = useState<string[]>([]);
   const [comment, setComment] = useState<string | undefined>(undefined);
-  const [errors, setErrors] = useState<string[]>([]);
+  // Set by a refused "Enviar": the message then shows for as long as its rule holds, so a change
+  // of score or a comment takes it away at once and removing the comment brings it back.
+  const [hasTriedToSend, setHasTriedToSend] = useState(false);
   // A second tap before the loading overlay shows must not send the evaluation twice.
   const isSending = useRef(false);
 
@@ -50,14 +53,15 @@ export function ReviewOrder() {
   }
 
   function changeComment(text: string) {
-    if (errors.length > 0 && (comment?.length ?? 0) > 8) setErrors([]);
     setComment(text.slice(0, COMMENT_LIMIT));
   }
 
+  const isCommentMissing = !comment && score < 3;
+
   function send() {
     if (!isScore(score)) return;
-    if (!comment && score < 3) {
-      setErrors([MESSAGE_COMMENT_REQUIRED]);
+    if (isCommentMissing) {
+      setHasTriedToSend(true);
       return;
     }
     if (isSending.current) return;
@@ -153,11 +157,23 @@ export function ReviewOrder() {
             textAlignVertical="top"
             style={styles.comment}
           />
-          {errors.length > 0 ? <StyledText style={styles.error}>{errors[0]}</StyledText> : null}
+          {hasTriedToSend && isCommentMissing ? (
+            <StyledText accessibilityRole="alert" style={styles.error}>
+              {MESSAGE_COMMENT_REQUIRED}
+            </StyledText>
+          ) : null}
         </View>
       ) : null}
 
-      <Button text="Enviar" onPress={send} style={styles.send} />
+      {/* Without stars there is nothing to send: the button says so by its look, and the hint why. */}
+      <Button
+        text="Enviar"
+        disabled={!isScore(score)}
+        accessibilityHint={isScore(score) ? undefined : NO_STARS_HINT}
+        onPress={send}
+        style={styles.send}
+      />
+      {isScore(score) ? null : <StyledText style={[styles.text, styles.hint]}>{NO_STARS_HINT}</StyledText>}
     </KeyboardAwareScrollView>
   );
 }
@@ -212,4 +228,5 @@ const styles = StyleSheet.create({
   },
   error: { color: '#e42d27', marginTop: 6, fontSize: theme.fontSizes.tiny },
   send: { marginTop: 24 },
+  hint: { textAlign: 'center', marginTop: 8 },
 });
