@@ -1,4 +1,4 @@
-import type { Filters } from '@/state/GlobalProvider';
+import { DEFAULT_FILTERS, type Filters } from '@/state/GlobalProvider';
 
 export { capitalizeWords } from '@/screens/StoreList/format';
 
@@ -107,4 +107,31 @@ export function filterEventParams(selection: Filters, now: Date): Record<string,
     filter_store_distance: selection.distanceRange,
     filter_price_range: selection.lowerPrice + '-' + selection.higherPrice,
   };
+}
+
+/** Whether the choices of the filters screen differ from the defaults; the sort order counts too. */
+export function hasFilterChoices(selection: Filters): boolean {
+  const modes = new Set((selection.deliveryType ?? []).map((entry) => entry.value));
+  return (
+    selection.sortBy?.value !== DEFAULT_FILTERS.sortBy.value ||
+    (selection.bagTypes?.length ?? 0) > 0 ||
+    (selection.bagsCategories?.length ?? 0) > 0 ||
+    modes.size !== DEFAULT_FILTERS.deliveryType.length ||
+    DEFAULT_FILTERS.deliveryType.some((entry) => !modes.has(entry.value)) ||
+    selection.distanceRange < SLIDER_MAX_DISTANCE ||
+    selection.lowerPrice > 0 ||
+    selection.higherPrice < 100
+  );
+}
+
+/**
+ * Whether the selection can hide shops of the region: any narrowing choice, the favourites or a text
+ * search. The sort order only orders them.
+ */
+export function isNarrowing(selection: Filters): boolean {
+  return (
+    hasFilterChoices({ ...selection, sortBy: DEFAULT_FILTERS.sortBy }) ||
+    !!selection.favorites ||
+    !!selection.textSearch?.trim()
+  );
 }

@@ -30,6 +30,8 @@ function addressAt(cep: string, nome: string): Endereco {
 }
 
 const PAULISTA = addressAt('01310200', 'Casa');
+// Out at sea, far from every shop.
+const NO_SHOPS_AROUND: Endereco = { ...PAULISTA, nome: 'Longe', latitude: -20, longitude: -30 };
 const COPACABANA = addressAt('22021001', 'Praia');
 const visitor = (address?: Endereco): Cliente => ({
   tipo: 'PESSOA_FISICA',
@@ -48,7 +50,7 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 /** Changes the search address, the customer and the selection from outside the list, as other screens do. */
 function AddressSwitcher() {
   const { setSearchAddress, setUser } = useAuth();
-  const { clearContextFilters } = useGlobal();
+  const { filters, setSelectedFilters, clearContextFilters } = useGlobal();
   return (
     <>
       <Pressable
@@ -68,6 +70,18 @@ function AddressSwitcher() {
         accessibilityRole="button"
         accessibilityLabel="Limpar seleção"
         onPress={clearContextFilters}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Até R$ 1"
+        onPress={() => setSelectedFilters({ ...filters, lowerPrice: 0, higherPrice: 1, priceRange: '0-1' })}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Melhor avaliado"
+        onPress={() =>
+          setSelectedFilters({ ...filters, sortBy: { title: 'Melhor avaliado', value: 'EVALUATION' } })
+        }
       />
     </>
   );
@@ -267,16 +281,56 @@ describe('StoreList', () => {
     expect(eventNames()).toEqual(['filters_click_filter']);
   });
 
-  it('shows the region invitation when no shop is around', async () => {
-    openStoreList({ customer: visitor(), address: addressAt('01310200', 'Casa') });
-    await waitFor(() => expect(shown()).toHaveLength(9));
-    typeSearch('nenhuma loja tem este nome');
+  it.each([
+    ['the default selection', () => undefined],
+    [
+      'a selection that only sorts',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Melhor avaliado' })),
+    ],
+  ])('shows the region invitation when no shop is around, under %s', async (_name, choose) => {
+    openStoreList({ customer: visitor(), address: NO_SHOPS_AROUND });
+    await settled();
+    choose();
     expect(
       await screen.findByText('Ixi! Ainda não há estabelecimentos disponíveis na sua região...'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Quer a Resgatto perto de você?')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'LIMPAR' })).toBeNull();
     fireEvent.press(screen.getByRole('link', { name: 'Clique aqui e preencha o formulário.' }));
     expect(fakes.linking.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['a search', () => typeSearch('nenhuma loja tem este nome')],
+    ['a filter', () => fireEvent.press(screen.getByRole('button', { name: 'Até R$ 1' }))],
+  ])(
+    'says that nothing matches %s that finds no shop, and "LIMPAR" brings the shops back',
+    async (_name, narrow) => {
+      openStoreList();
+      await waitFor(() => expect(shown()).toHaveLength(9));
+      await settled();
+      narrow();
+      expect(
+        await screen.findByText('Nenhum estabelecimento encontrado com os filtros ou a busca escolhidos.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText('Quer a Resgatto perto de você?')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'LIMPAR' }));
+      await waitFor(() => expect(shown()).toHaveLength(9));
+      expect(screen.getByLabelText('Busque por estabelecimento')).toHaveDisplayValue('');
+      expect(screen.getByRole('button', { name: 'Filtros' })).toBeOnTheScreen();
+    },
+  );
+
+  it('marks the filters button while the choices differ from the defaults', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    expect(screen.queryByTestId('filters-active-mark')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Melhor avaliado' }));
+    expect(screen.getByRole('button', { name: 'Filtros ativos' })).toBeOnTheScreen();
+    expect(screen.getByTestId('filters-active-mark')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Limpar seleção' }));
+    expect(screen.getByRole('button', { name: 'Filtros' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('filters-active-mark')).toBeNull();
   });
 
   it('keeps the shops when a reload fails and shows why', async () => {

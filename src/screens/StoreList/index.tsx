@@ -33,7 +33,7 @@ import type { Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 
-import { filterEventParams } from '../Filters/selection';
+import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard } from './ShopCard';
@@ -72,11 +72,24 @@ function EmptyView() {
   );
 }
 
+/** The empty list under a selection that can hide shops: the region itself may well have some. */
+function NothingMatchesView({ onClear }: { onClear: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="search-off" size={64} color="#808080" />
+      <StyledText style={styles.emptyText}>
+        Nenhum estabelecimento encontrado com os filtros ou a busca escolhidos.
+      </StyledText>
+      <Button text="LIMPAR" fontWeight="bold" onPress={onClear} style={styles.clearButton} />
+    </View>
+  );
+}
+
 export function StoreList() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { user, signed, searchAddress, setSearchAddress } = useAuth();
-  const { filters, setSelectedFilters } = useGlobal();
+  const { filters, setSelectedFilters, clearContextFilters } = useGlobal();
   const { openCustomModal } = useGlobalModalOps();
   const appState = useAppState();
   const isFocused = useIsFocused();
@@ -111,6 +124,7 @@ export function StoreList() {
   });
 
   const isFavorites = !!filters.favorites;
+  const hasChoices = hasFilterChoices(filters);
 
   const load = useCallback(
     function loadPage(isReset: boolean, page = 0, pageSize = PAGE_SIZE) {
@@ -237,6 +251,13 @@ export function StoreList() {
     }, SEARCH_DELAY_MS);
   };
 
+  const clearSelection = () => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    setSearchText('');
+    clearContextFilters();
+  };
+
   const refresh = () => {
     log.debug('_handleRefresh');
     reload();
@@ -352,11 +373,12 @@ export function StoreList() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Filtros"
+          accessibilityLabel={hasChoices ? 'Filtros ativos' : 'Filtros'}
           onPress={() => navigation.navigate(SCREEN_NAME.Filters)}
           style={styles.iconButton}
         >
           <MaterialIcons name="tune" size={26} color={theme.colors.primary} />
+          {hasChoices ? <View testID="filters-active-mark" style={styles.activeMark} /> : null}
         </Pressable>
       </View>
 
@@ -389,7 +411,13 @@ export function StoreList() {
           ListFooterComponent={
             isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
           }
-          ListEmptyComponent={!isLoading && !isRefreshing ? <EmptyView /> : null}
+          ListEmptyComponent={
+            isLoading || isRefreshing ? null : isNarrowing(filters) ? (
+              <NothingMatchesView onClear={clearSelection} />
+            ) : (
+              <EmptyView />
+            )
+          }
         />
       )}
     </View>
@@ -431,12 +459,24 @@ const styles = StyleSheet.create({
     color: theme.fontColor,
     outlineColor: theme.colors.primary,
   },
-  iconButton: { marginLeft: 8, width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { marginLeft: 4, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  activeMark: {
+    position: 'absolute',
+    top: 8,
+    right: 6,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: FAVORITE_RED,
+    borderWidth: 1.5,
+    borderColor: theme.colors.background,
+  },
   list: { paddingHorizontal: 10, paddingBottom: 100, flexGrow: 1 },
   more: { marginVertical: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingTop: 20 },
   emptyText: { color: '#808080', fontSize: 17, textAlign: 'center', marginTop: 6 },
   link: { textDecorationLine: 'underline' },
+  clearButton: { alignSelf: 'stretch', marginTop: 20, marginHorizontal: 20 },
   signedOut: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   signedOutText: { color: theme.fontColor, fontSize: 17, textAlign: 'center', marginVertical: 16 },
   loginButton: { alignSelf: 'stretch' },
