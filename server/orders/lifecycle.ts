@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { isoInZone } from '../localTime';
 import type { OrderRow, OrderStatus } from '../schema/catalogue';
+import { assignPickupCode } from './pickupCode';
 import { orderById } from './record';
 
 /** How long a PIX payment is awaited after the order is placed. */
@@ -87,6 +88,7 @@ export function markPaid(ctx: ServiceContext, order: OrderRow, autorizacao?: str
     .run(autorizacao ?? String(randomInt(100000, 1000000)), now, order.id);
   const to: OrderStatus = order.tipo_entrega === 'DELIVERY' ? 'DELIVERY' : 'RETIRAR';
   setStatus(ctx, order, to);
+  if (to === 'RETIRAR') assignPickupCode(ctx, order);
   return { order, to };
 }
 

@@ -71,6 +71,7 @@ export function orderRecord(ctx: ServiceContext, order: OrderRow, origin: string
     ...(card ? { cartao: parsedObject(card) } : {}),
     cliente: order.customer_id === null ? null : { id: order.customer_id },
     avaliacao: order.avaliacao,
+    ...(order.codigo_retirada ? { codigo_retirada: order.codigo_retirada } : {}),
   };
 }
 

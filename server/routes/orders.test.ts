@@ -1,8 +1,16 @@
 import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
 import type { Customer } from '../catalogue/testFixtures';
+import * as crypto from 'node:crypto';
+
 import { isValidPixCode, pixAmountCentavos } from '../pix';
 import { call, startTestService } from '../testing';
 import type { TestService } from '../testing';
+
+// The pickup codes' draws can be steered; everything else draws as usual.
+jest.mock('node:crypto', () => {
+  const actual = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { ...actual, randomInt: jest.fn(actual.randomInt) };
+});
 
 type Order = {
   id: number;
@@ -20,6 +28,7 @@ type Order = {
   endereco_entrega: Record<string, unknown>;
   payments: { id: number; payment_method: string; value: number; pix_qr_code?: string; card_id?: number }[];
   cartao?: Record<string, unknown>;
+  codigo_retirada?: string;
 };
 type Push = { cliente_id: number; title: string; body: string; data: { order_id: number; status: string } };
 
@@ -467,6 +476,75 @@ describe('lifecycle', () => {
     const created = (await order(maria, cart())).json<Order>();
     await service.dev.post(`/dev/orders/${created.id}/pay`);
     expect(await pushes()).toEqual([]);
+  });
+});
+
+describe('pickup codes', () => {
+  const pay = (id: number) => service.dev.post<Order>(`/dev/orders/${id}/pay`);
+
+  it('gives a paid pickup order a code of four unmistakable characters, and none to others', async () => {
+    const pickup = (await order(maria, cart())).json<Order>();
+    expect(pickup.codigo_retirada).toBeUndefined();
+    await pay(pickup.id);
+    expect((await detail(pickup.id)).codigo_retirada).toMatch(/^[ACEFHJKMNPRTUVWXY34679]{4}$/);
+
+    const delivery = (
+      await order(maria, cart({ kind: 'DELIVERY', fee: 7, items: [[bags[1], 1, 14.9]] }))
+    ).json<Order>();
+    await pay(delivery.id);
+    expect((await detail(delivery.id)).codigo_retirada).toBeUndefined();
+  });
+
+  it('never gives a code that another open order of the shop’s day holds, and frees it once collected', async () => {
+    // Every draw lands on the first code of the alphabet, so a second order must walk on to a free one.
+    const draws = jest.mocked(crypto.randomInt as (max: number) => number).mockImplementation(() => 0);
+    try {
+      const first = (await order(maria, cart({ items: [[bags[0], 1, 9.99]] }))).json<Order>();
+      const second = (
+        await order(joao, cart({ items: [[bags[0], 1, 9.99]], customerId: joao.id }))
+      ).json<Order>();
+      await pay(first.id);
+      await pay(second.id);
+      expect((await detail(first.id)).codigo_retirada).toBe('AAAA');
+      expect((await detail(second.id, joao)).codigo_retirada).toBe('AAAC');
+
+      await service.dev.post(`/dev/orders/${first.id}/advance`);
+      const third = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
+      await pay(third.id);
+      expect((await detail(third.id)).codigo_retirada).toBe('AAAA');
+    } finally {
+      draws.mockImplementation(jest.requireActual<typeof import('node:crypto')>('node:crypto').randomInt);
+    }
+  });
+});
+
+describe('the customer’s impact', () => {
+  const impact = (who: Customer) => call(service, 'GET', `/cliente/${who.id}/impacto`, { auth: who.auth });
+
+  it('counts the bags and savings of delivered orders only, with the weight per bag', async () => {
+    const delivered = (await order(maria, cart({ items: [[bags[0], 2, 9.99]] }))).json<Order>();
+    await service.dev.post(`/dev/orders/${delivered.id}/pay`);
+    await service.dev.post(`/dev/orders/${delivered.id}/advance`);
+    const cancelled = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
+    await service.dev.post(`/dev/orders/${cancelled.id}/cancel`);
+    const open = (await order(maria, cart({ items: [[bags[0], 1, 9.99]] }))).json<Order>();
+    await service.dev.post(`/dev/orders/${open.id}/pay`);
+
+    expect((await impact(maria)).json()).toEqual({
+      sacolas: 2,
+      economia: 40.02,
+      peso_kg: 2,
+      peso_por_sacola_kg: 1,
+    });
+    await service.dev.post(`/dev/orders/${open.id}/advance`);
+    expect((await impact(maria)).json()).toMatchObject({ sacolas: 3, economia: 60.03, peso_kg: 3 });
+    expect((await impact(joao)).json()).toMatchObject({ sacolas: 0, economia: 0, peso_kg: 0 });
+  });
+
+  it('is the customer’s own', async () => {
+    const foreign = await call(service, 'GET', `/cliente/${maria.id}/impacto`, { auth: joao.auth });
+    expect([foreign.status, foreign.text]).toEqual([403, 'Acesso negado']);
+    expect((await call(service, 'GET', `/cliente/${maria.id}/impacto`)).status).toBe(401);
   });
 });
 

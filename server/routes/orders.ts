@@ -6,6 +6,7 @@ import { ServiceError } from '../errors';
 import { createOrder, orderBodySchema } from '../orders/create';
 import type { OrderBody } from '../orders/create';
 import { evaluateOrder, evaluationBodySchema } from '../orders/evaluations';
+import { customerImpact } from '../orders/impact';
 import type { EvaluationBody } from '../orders/evaluations';
 import { confirmCardPayment, expireUnpaidPix } from '../orders/lifecycle';
 import { orderById, orderRecord } from '../orders/record';
@@ -44,6 +45,11 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       .all(customer.id, MAX_LISTED) as OrderRow[];
     const origin = originOf(request);
     return orders.map((order) => orderRecord(ctx, order, origin));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/cliente/:id/impacto', async (request) => {
+    const customer = requireCustomer(request, ctx, request.params.id);
+    return customerImpact(ctx, customer.id);
   });
 
   app.get<{ Params: { id: string; orderId: string } }>(

@@ -245,6 +245,8 @@ export type OrderRow = {
   endereco_entrega: string;
   avaliacao: number;
   atualizado_em: number;
+  /** Set when a pickup order is paid. */
+  codigo_retirada: string | null;
 };
 
 export type OrderItemRow = {

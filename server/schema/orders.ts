@@ -25,4 +25,12 @@ BEGIN
 END;
 `,
   },
+  {
+    id: 'orders-002-pickup-code',
+    sql: `
+-- The short code a paid pickup order is collected with; unique among the shop's open orders of its day.
+ALTER TABLE orders ADD COLUMN codigo_retirada TEXT;
+CREATE INDEX orders_pickup_codes ON orders (shop_id, dia) WHERE codigo_retirada IS NOT NULL;
+`,
+  },
 ];

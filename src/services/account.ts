@@ -11,6 +11,7 @@ import type {
   Credentials,
   Estabelecimento,
   Id,
+  Impacto,
   Pedido,
   ProfileUpdate,
   SignUp,
@@ -120,6 +121,11 @@ export function sendFcmCode(
 
 export function getPedidos(customer: Cliente): Promise<ApiResponse<Pedido[]>> {
   return ApiClient.get<Pedido[]>(`${clientePath(customer)}/pedidos`);
+}
+
+/** Bags rescued and money saved over the delivered orders; older services do not have it. */
+export function getImpacto(customer: Cliente): Promise<ApiResponse<Impacto>> {
+  return ApiClient.get<Impacto>(`${clientePath(customer)}/impacto`);
 }
 
 export function getDetalhesPedido(customer: Cliente, orderId: Id): Promise<ApiResponse<Pedido>> {

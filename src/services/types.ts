@@ -163,6 +163,16 @@ export type Pedido = {
   takeout_date_from?: string;
   takeout_date_to?: string;
   avaliacao?: number | null;
+  /** The code a paid pickup order is collected with; services without pickup codes leave it out. */
+  codigo_retirada?: string;
+};
+
+/** The customer's impact over the delivered orders; `peso_kg` is `sacolas` times the service's weight per bag. */
+export type Impacto = {
+  sacolas: number;
+  economia: number;
+  peso_kg?: number;
+  peso_por_sacola_kg?: number;
 };
 
 export type PaymentMethodEntry = { payment_method: string; enabled: boolean };

@@ -120,6 +120,20 @@ describe('the cart review', () => {
     expect(texts()).toContain(`R$ ${NUMBER_BRL(price + fee)}`);
   });
 
+  it.each([
+    ['shows what the bags save under the total', 30.05, 'Você economiza R$ 17,15'],
+    ['says nothing of savings when the bag costs its original price', 12.9, null],
+  ])('%s', async (_name, original, shown) => {
+    const setup = await pixDeliveryShop();
+    const item = setup.cart.itens![0];
+    setup.cart.itens = [{ ...item, cesta: { ...item.cesta, valor: 12.9, valor_referencia: original } }];
+    await openCartReview(setup);
+    choose('Retirada');
+    expect(texts()).toContain('R$ 12,90');
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Você economiza/)).toBeNull();
+  });
+
   it.each<[string, Partial<Estabelecimento>, string[], boolean]>([
     ['only delivery', { retirada_ativo: false }, ['Entrega'], false],
     ['no kind, within its pickup hours', { retirada_ativo: false, delivery_disponivel: false }, [], true],

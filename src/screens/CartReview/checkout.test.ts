@@ -7,6 +7,7 @@ import {
   hasTotalsChanged,
   isPayDisabled,
   pickupHours,
+  savings,
   type PayState,
 } from './checkout';
 
@@ -43,6 +44,22 @@ describe('applyChoices', () => {
     const settled = applyChoices(cart, {});
     expect(hasTotalsChanged(cart, settled)).toBe(true);
     expect(hasTotalsChanged(settled, applyChoices(settled, {}))).toBe(false);
+  });
+});
+
+describe('savings', () => {
+  const item = (valor: number, valor_referencia: number | undefined, quantidade: number) => ({
+    cesta: { ...bag(1, valor), valor_referencia },
+    quantidade,
+  });
+  it.each([
+    ['adds the difference times the quantity, exactly', [item(9.99, 30.1, 3), item(0.1, 0.3, 1)], 60.53],
+    ['is 0 without items', [], 0],
+    ['counts nothing for a bag without an original price', [item(9.99, undefined, 2)], 0],
+    ['counts nothing for a bag dearer than its original price', [item(20, 15, 1), item(5, 7.5, 2)], 5],
+    ['counts nothing for a quantity that is no count', [item(5, 7.5, Number.NaN)], 0],
+  ])('%s', (_name, itens, saved) => {
+    expect(savings({ itens })).toBe(saved);
   });
 });
 

@@ -12,6 +12,8 @@ import type {
   TipoEntregaValue,
 } from '@/services/types';
 
+import { fromCentavos, toCentavos } from '@/utils/money';
+
 import { DELIVERY_DELAY_MS } from '../OrderStatus/orderTimes';
 
 export type PaymentChoice = { method: PaymentMethodValue; card: Cartao };
@@ -55,6 +57,21 @@ export function hasTotalsChanged(current: Pedido, next: Pedido): boolean {
 
 export function subtotal(pedido: Pedido): number {
   return computeTotal({ itens: pedido.itens });
+}
+
+/**
+ * What the bags would cost at their original price beyond what the customer pays, exact to the centavo; a bag
+ * without an original price, or one dearer than it, saves nothing.
+ */
+export function savings(pedido: Pedido): number {
+  const items = Array.isArray(pedido.itens) ? pedido.itens : [];
+  const total = items.reduce((sum, item) => {
+    const quantity = item?.quantidade;
+    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) return sum;
+    const each = toCentavos(item?.cesta?.valor_referencia).minus(toCentavos(item?.cesta?.valor));
+    return each.gt(0) ? sum.plus(each.times(quantity)) : sum;
+  }, toCentavos(0));
+  return fromCentavos(total);
 }
 
 function hourOf(time: string | undefined): number {

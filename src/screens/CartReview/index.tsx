@@ -28,6 +28,7 @@ import {
   isEmptyAddress,
   isPayDisabled,
   pickupHours,
+  savings,
   subtotal,
   type Choices,
 } from './checkout';
@@ -42,6 +43,8 @@ import {
   sectionStyles,
 } from './sections';
 import { useAppBecameActive } from './useAppBecameActive';
+
+const SAVINGS_GREEN = '#0c8c56';
 
 export const MESSAGE_UNAVAILABLE = 'Por favor, verifique a disponibilidade dos items escolhidos novamente.';
 
@@ -340,6 +343,8 @@ export function CartReview() {
     isLoadingModalVisible: loadingModalVisible,
   });
 
+  const saved = savings(shown);
+
   let feeText: ReactNode = null;
   if (isDelivery && isFeeLoading) {
     feeText = (
@@ -404,6 +409,9 @@ export function CartReview() {
             <StyledText style={sectionStyles.total}>Total:</StyledText>
             <StyledText style={sectionStyles.total}>{`R$ ${NUMBER_BRL(shown.total_pago)}`}</StyledText>
           </View>
+          {saved > 0 ? (
+            <StyledText style={styles.savings}>{`Você economiza R$ ${NUMBER_BRL(saved)}`}</StyledText>
+          ) : null}
           <Button text="Pagar" disabled={isPayButtonDisabled} onPress={pay} />
         </View>
       </ScrollView>
@@ -415,4 +423,11 @@ export function CartReview() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: 16, paddingTop: 100, paddingBottom: 40 },
+  savings: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSizes.small,
+    color: SAVINGS_GREEN,
+    textAlign: 'right',
+    marginBottom: 8,
+  },
 });

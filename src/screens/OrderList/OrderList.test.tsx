@@ -8,6 +8,8 @@ import { renderScreen } from '@/test/render';
 
 import { OrderList } from '.';
 import { setUpAppTestService } from '@/test/server';
+import { fakes } from '@/platform/__fakes__';
+import { NUMBER_BRL } from '@/utils/masks';
 
 const service = setUpAppTestService();
 
@@ -147,5 +149,55 @@ describe('the order list', () => {
     });
     expect(await screen.findByText('Pedidos indisponíveis')).toBeOnTheScreen();
     expect(screen.queryByText(`#${order.id}`)).toBeNull();
+  });
+
+  it('shows above the orders what the delivered ones rescued, and more after the next one', async () => {
+    const maria = await storedSession();
+    const open = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const deliver = async (order: typeof open) => {
+      await service.dev.post(`/dev/orders/${order.id}/pay`);
+      await service.dev.post(`/dev/orders/${order.id}/advance`);
+    };
+    const { navigation } = renderScreen('OrderList', undefined, { signedInAs: maria });
+    await screen.findByText(`#${open.id}`);
+    await isLoaded();
+    expect(screen.queryByText(/^Você já salvou/)).toBeNull();
+
+    const first = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR', bags: 2 });
+    await deliver(first);
+    await comeBack(navigation as Nav, open.id);
+    const saving = (order: typeof open) => {
+      const bag = order.itens![0];
+      return (bag.cesta.valor_referencia! - bag.cesta.valor) * bag.quantidade;
+    };
+    const twoBags = `Você já salvou 2 sacolas e economizou R$ ${NUMBER_BRL(saving(first))}`;
+    expect(await screen.findByText(twoBags)).toBeOnTheScreen();
+    expect(screen.getByText('São cerca de 2 kg de comida que não foram para o lixo.')).toBeOnTheScreen();
+
+    await deliver(open);
+    await comeBack(navigation as Nav, open.id);
+    const threeBags = `Você já salvou 3 sacolas e economizou R$ ${NUMBER_BRL(saving(first) + saving(open))}`;
+    expect(await screen.findByText(threeBags)).toBeOnTheScreen();
+  });
+
+  it('shows the orders without figures from a service that has none', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    await service.dev.post(`/dev/orders/${order.id}/advance`);
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/impacto`,
+      status: 404,
+      body: 'Not Found',
+    });
+    renderScreen('OrderList', undefined, { signedInAs: maria });
+    await screen.findByText(`#${order.id}`);
+    await isLoaded();
+    await waitFor(() =>
+      expect(fakes.log.texts('debug')).toContainEqual(expect.stringMatching(/^Impact figures failed/)),
+    );
+    expect(screen.queryByText(/^Você já salvou/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

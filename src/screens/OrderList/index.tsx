@@ -12,8 +12,9 @@ import { Card } from '@/components/Layout';
 import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation } from '@/navigation/types';
-import { getPedidos } from '@/services/account';
-import { isCancelled } from '@/services/api';
+import { log } from '@/platform/log';
+import { getImpacto, getPedidos } from '@/services/account';
+import { failureText, isCancelled } from '@/services/api';
 import type { Id, Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
@@ -22,7 +23,10 @@ import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
 
 import { Stars } from '../ReviewOrder/Stars';
 
+import { impactTexts, type ImpactTexts } from './impact';
+
 const LOGO = require('@/assets/logo.png');
+const IMPACT_GREEN = '#0c8c56';
 
 /** The orders of an answer; anything else in it is no order and is left out. */
 function ordersOf(data: unknown): Pedido[] | undefined {
@@ -99,6 +103,18 @@ function OrderCard({ order, onOpen, onRate }: { order: Pedido; onOpen: () => voi
   );
 }
 
+function ImpactBanner({ impact }: { impact: ImpactTexts }) {
+  return (
+    <View style={styles.impact} accessible accessibilityRole="summary">
+      <MaterialIcons name="eco" size={28} color="#fff" />
+      <View style={styles.impactTexts}>
+        <StyledText style={styles.impactHeadline}>{impact.headline}</StyledText>
+        {impact.weight ? <StyledText style={styles.impactWeight}>{impact.weight}</StyledText> : null}
+      </View>
+    </View>
+  );
+}
+
 function OrderCardPlaceholder() {
   return (
     <Card style={[styles.card, styles.placeholder]}>
@@ -117,6 +133,10 @@ export function OrderList() {
   // this phone never sees them, not even while their own orders load.
   const [received, setReceived] = useState<{ customerId: Id | undefined; orders: Pedido[] } | null>(null);
   const pedidos = signed && received && received.customerId === user.id ? received.orders : null;
+  const [impact, setImpact] = useState<{ customerId: Id | undefined; texts: ImpactTexts | null } | null>(
+    null,
+  );
+  const impactShown = signed && impact && impact.customerId === user.id ? impact.texts : null;
 
   useFocusEffect(
     useCallback(() => {
@@ -133,6 +153,14 @@ export function OrderList() {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
         })
         .finally(closeLoadingModal);
+      // Beside the list and without the loading modal: a service without the figures just shows none.
+      getImpacto(user)
+        .then(({ data }) => {
+          if (isCurrent) setImpact({ customerId, texts: impactTexts(data) });
+        })
+        .catch((failure: unknown) => {
+          if (!isCancelled(failure)) log.debug('Impact figures failed: ' + failureText(failure));
+        });
       return () => {
         isCurrent = false;
       };
@@ -164,6 +192,7 @@ export function OrderList() {
           onRate={() => navigateTo(navigation, 'ReviewOrder', { pedido: item })}
         />
       )}
+      ListHeaderComponent={impactShown ? <ImpactBanner impact={impactShown} /> : null}
       ListEmptyComponent={pedidos ? null : <OrderCardPlaceholder />}
     />
   );
@@ -194,6 +223,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   rateText: { color: '#fff', fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.tiny },
+  impact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: IMPACT_GREEN,
+    borderRadius: 10,
+    padding: 14,
+    marginBottom: 12,
+  },
+  impactTexts: { flex: 1, marginLeft: 12 },
+  impactHeadline: { color: '#fff', fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small },
+  impactWeight: { color: '#fff', fontSize: theme.fontSizes.tiny, marginTop: 2 },
   invitation: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   logo: { width: 120, height: 120 },
   invitationText: {
