@@ -11,7 +11,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { Auth, requireCustomer } from './auth';
+import { Auth, proveRequest, requireCustomer } from './auth';
 import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
@@ -26,6 +26,7 @@ import { routes as orderRoutes } from './routes/orders';
 import { removeSeededCustomers } from './customers';
 import { seed as seedDatabase } from './seed';
 import { seedCeps } from './seed/ceps';
+import type { SignInLimitSettings } from './signInLimits';
 
 export type AppOptions = {
   databasePath: string;
@@ -37,6 +38,9 @@ export type AppOptions = {
   seed?: boolean;
   /** How often the periodic jobs run, in real milliseconds (default 5000; 0 turns the timer off). */
   taskIntervalMs?: number;
+  /** How long a proved credential is remembered after its last use (default five minutes, jittered). */
+  credentialCacheMs?: number;
+  signInLimits?: SignInLimitSettings;
 };
 
 export type BuiltApp = { app: FastifyInstance; ctx: ServiceContext };
@@ -120,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     senders: createSenders(outbox, options.devEndpoints),
     faults: [],
     devEndpoints: options.devEndpoints,
-    auth: new Auth(() => Date.now()),
+    auth: new Auth({ cacheMs: options.credentialCacheMs, limits: options.signInLimits }),
     tasks: [],
     runTasks() {
       for (const task of ctx.tasks) {
@@ -192,6 +196,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.addHook('onRequest', async (request) => {
     const match = CUSTOMER_PATH.exec(decodedPath(request.url));
     if (!match || request.method === 'OPTIONS') return;
+    // Proved here, in the thread pool, so that the routes read the outcome without waiting.
+    await proveRequest(request, ctx);
     if (match[2] === '/confirma-telefone' && request.method === 'PUT') return;
     requireCustomer(request, ctx, match[1]);
   });

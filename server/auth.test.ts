@@ -1,4 +1,4 @@
-import { credentialOf, hashCredential, verifyHash } from './auth';
+import { Auth, credentialOf, hashCredential, verifyHash } from './auth';
 import { call, startTestService } from './testing';
 import type { TestService } from './testing';
 
@@ -176,4 +176,56 @@ describe('open routes', () => {
       expect(answer.status).toBe(200);
     },
   );
+});
+
+describe('the memory of proved credentials', () => {
+  const cost = { N: 1024, r: 8, p: 1 };
+  const storedFor = (credential: string) => hashCredential(credential, cost);
+
+  it('is renewed on every use, so an active customer is hashed once', async () => {
+    let now = 0;
+    const auth = new Auth({ cost, cacheMs: 60_000, random: () => 0, nowMs: () => now });
+    const stored = storedFor('segredo');
+    for (const at of [0, 40_000, 80_000, 120_000, 160_000]) {
+      now = at;
+      await expect(auth.matches(1, 'segredo', stored)).resolves.toBe(true);
+    }
+    expect(auth.hashedChecks).toBe(1);
+    // Idle for longer than the shortest lifetime (three quarters of a minute): hashed again.
+    now = 160_000 + 46_000;
+    await expect(auth.matches(1, 'segredo', stored)).resolves.toBe(true);
+    expect(auth.hashedChecks).toBe(2);
+  });
+
+  it('gives entries made together different lifetimes, a quarter either side', async () => {
+    let now = 0;
+    const draws = [0, 0.999];
+    const auth = new Auth({ cost, cacheMs: 60_000, random: () => draws.shift() ?? 0.5, nowMs: () => now });
+    const stored = [storedFor('a'), storedFor('b')];
+    await auth.matches(1, 'a', stored[0]);
+    await auth.matches(2, 'b', stored[1]);
+    now = 50_000;
+    await auth.matches(1, 'a', stored[0]);
+    await auth.matches(2, 'b', stored[1]);
+    expect(auth.hashedChecks).toBe(3);
+  });
+
+  it('answers a wrong credential seen before without hashing, until the stored hash changes', async () => {
+    const auth = new Auth({ cost });
+    const stored = storedFor('segredo');
+    await expect(auth.matches(1, 'errado', stored)).resolves.toBe(false);
+    await expect(auth.matches(1, 'errado', stored)).resolves.toBe(false);
+    expect(auth.hashedChecks).toBe(1);
+    await expect(auth.matches(1, 'errado', storedFor('errado'))).resolves.toBe(true);
+    expect(auth.hashedChecks).toBe(2);
+  });
+
+  it('hashes in the thread pool, leaving the event loop free', async () => {
+    const auth = new Auth();
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 1);
+    await Promise.all(Array.from({ length: 6 }, (_, i) => auth.hash(`credencial-${i}`)));
+    clearInterval(timer);
+    expect(ticks).toBeGreaterThan(0);
+  });
 });

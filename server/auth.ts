@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ScryptOptions } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
@@ -7,14 +8,29 @@ import type { ServiceContext } from './context';
 import { cachedStatement } from './db';
 import { ServiceError } from './errors';
 import type { CustomerRow } from './schema/customers';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimits } from './signInLimits';
+import type { SignInLimitSettings } from './signInLimits';
 
 export const MESSAGE_NOT_AUTHENTICATED = 'Usuário não autenticado';
 export const MESSAGE_FORBIDDEN = 'Acesso negado';
 export const MESSAGE_BAD_CREDENTIALS = 'Usuário ou senha inválidos';
+export const MESSAGE_TOO_MANY_ATTEMPTS = 'Muitas tentativas. Tente novamente em alguns minutos.';
+export const MESSAGE_BUSY = 'Serviço ocupado. Tente novamente em instantes.';
 
 const SCRYPT_KEY_LENGTH = 32;
-const CACHE_TTL_MS = 5 * 60_000;
+const SCRYPT_MAXMEM = 64 * 1024 * 1024;
+/** How long a proved credential is remembered after its last use, before the jitter. */
+export const DEFAULT_CREDENTIAL_CACHE_MS = 5 * 60_000;
+/** A wrong credential is answered from memory for a while: the app repeats a stale one on every request. */
+const WRONG_CACHE_MS = 10 * 60_000;
 const CACHE_LIMIT = 10_000;
+/**
+ * Hashes at once, in libuv's thread pool (four threads unless UV_THREADPOOL_SIZE says otherwise): one thread stays
+ * free for the file reads of the web export.
+ */
+const HASH_CONCURRENCY = 3;
+/** Hashes waiting beyond this are refused at once rather than queued without end. */
+const HASH_QUEUE_LIMIT = 1000;
 /** A reset password not used within a day lapses. */
 export const RESET_TTL_MS = 24 * 60 * 60_000;
 
@@ -39,90 +55,208 @@ export type HashCost = { N: number; r: number; p: number };
 
 export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 14, r: 8, p: 1 };
 
-/** Slow salted hash of a credential: `scrypt$N$r$p$salt$hash`, all but the numbers in hex. */
-export function hashCredential(credential: string, cost: HashCost = DEFAULT_HASH_COST): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(credential, salt, SCRYPT_KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 });
+function format(cost: HashCost, salt: Buffer, hash: Buffer): string {
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), hash.toString('hex')].join('$');
 }
 
-export function verifyHash(credential: string, stored: string): boolean {
+type Parsed = { salt: Buffer; expected: Buffer; options: ScryptOptions };
+
+function parse(stored: string): Parsed | null {
   const [kind, n, r, p, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(credential, Buffer.from(salt, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: 64 * 1024 * 1024,
+  if (kind !== 'scrypt' || !salt || !hash) return null;
+  return {
+    salt: Buffer.from(salt, 'hex'),
+    expected: Buffer.from(hash, 'hex'),
+    options: { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT_MAXMEM },
+  };
+}
+
+/** Slow salted hash of a credential: `scrypt$N$r$p$salt$hash`, all but the numbers in hex. Blocks: start-up only. */
+export function hashCredential(credential: string, cost: HashCost = DEFAULT_HASH_COST): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(credential, salt, SCRYPT_KEY_LENGTH, { ...cost, maxmem: SCRYPT_MAXMEM });
+  return format(cost, salt, hash);
+}
+
+/** Blocks: tests and tools only; requests use `Auth`, which hashes in the thread pool. */
+export function verifyHash(credential: string, stored: string): boolean {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const actual = scryptSync(credential, parsed.salt, parsed.expected.length, parsed.options);
+  return timingSafeEqual(actual, parsed.expected);
+}
+
+function scryptAsync(
+  credential: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(credential, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-  return timingSafeEqual(actual, expected);
+}
+
+/** Runs at most `limit` hashes at once; the rest wait their turn, in order. */
+class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= HASH_QUEUE_LIMIT) throw new ServiceError(503, MESSAGE_BUSY);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 type CacheEntry = { storedHash: string; expiresAt: number };
 
+export type AuthOptions = {
+  nowMs?: () => number;
+  cost?: HashCost;
+  /** How long a proved credential is remembered after its last use (each entry a quarter more or less). */
+  cacheMs?: number;
+  limits?: SignInLimitSettings;
+  random?: () => number;
+};
+
+/** What the check of an e-mail and credential found. */
+export type Verdict =
+  | { kind: 'customer'; customer: CustomerRow }
+  | { kind: 'wrong' }
+  /** Too many failures lately: refused without looking at the credential. */
+  | { kind: 'limited' };
+
 /**
- * Checks credentials against the stored scrypt hashes. A credential that passed is remembered for a few
- * minutes (keyed by a digest, bound to the hash it matched) so that each request does not pay for scrypt.
+ * Checks credentials against the stored scrypt hashes, in the thread pool and a few at a time. A credential that
+ * passed is remembered (keyed by a digest, bound to the hash it matched) for a jittered while after each use, so
+ * that an active customer never pays for scrypt again and many customers' entries never lapse together. Wrong
+ * credentials are remembered too, and failures are counted by `SignInLimits`.
  */
 export class Auth {
   private readonly verified = new Map<string, CacheEntry>();
+  private readonly refused = new Map<string, CacheEntry>();
+  private readonly queue = new HashQueue(HASH_CONCURRENCY);
+  private readonly nowMs: () => number;
+  private readonly random: () => number;
+  readonly cost: HashCost;
+  readonly cacheMs: number;
+  readonly limits: SignInLimits;
+  /** Password checks that had to hash (the rest were answered from memory). */
+  hashedChecks = 0;
 
-  constructor(
-    private readonly nowMs: () => number = () => Date.now(),
-    readonly cost: HashCost = DEFAULT_HASH_COST,
-  ) {}
+  constructor(options: AuthOptions = {}) {
+    this.nowMs = options.nowMs ?? (() => Date.now());
+    this.random = options.random ?? Math.random;
+    this.cost = options.cost ?? DEFAULT_HASH_COST;
+    this.cacheMs = options.cacheMs ?? DEFAULT_CREDENTIAL_CACHE_MS;
+    this.limits = new SignInLimits(options.limits ?? DEFAULT_SIGN_IN_LIMITS);
+  }
 
-  hash(credential: string): string {
+  /** A new salted hash, computed in the thread pool. */
+  async hash(credential: string): Promise<string> {
+    const salt = randomBytes(16);
+    const hash = await this.queue.run(() =>
+      scryptAsync(credential, salt, SCRYPT_KEY_LENGTH, { ...this.cost, maxmem: SCRYPT_MAXMEM }),
+    );
+    return format(this.cost, salt, hash);
+  }
+
+  /** The same hash on the spot, for seeding the demo data at start-up. */
+  hashNow(credential: string): string {
     return hashCredential(credential, this.cost);
   }
 
-  private matches(customerId: number, credential: string, storedHash: string): boolean {
+  private async verify(credential: string, storedHash: string): Promise<boolean> {
+    const parsed = parse(storedHash);
+    if (!parsed) return false;
+    this.hashedChecks += 1;
+    const actual = await this.queue.run(() =>
+      scryptAsync(credential, parsed.salt, parsed.expected.length, parsed.options),
+    );
+    return timingSafeEqual(actual, parsed.expected);
+  }
+
+  private lifetime(): number {
+    return Math.round(this.cacheMs * (0.75 + this.random() * 0.5));
+  }
+
+  private remember(map: Map<string, CacheEntry>, key: string, storedHash: string, lifetimeMs: number): void {
+    // Re-inserted at the end, so the map runs from the least to the most recently used entry.
+    map.delete(key);
+    if (map.size >= CACHE_LIMIT) map.delete(map.keys().next().value as string);
+    map.set(key, { storedHash, expiresAt: this.nowMs() + lifetimeMs });
+  }
+
+  /** True when the credential matches the stored hash; a remembered answer costs no hashing. */
+  async matches(customerId: number, credential: string, storedHash: string): Promise<boolean> {
     const key = `${customerId}:${sha256Hex(credential)}`;
     const now = this.nowMs();
     const hit = this.verified.get(key);
-    if (hit && hit.storedHash === storedHash && hit.expiresAt > now) return true;
-    if (!verifyHash(credential, storedHash)) return false;
-    if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
-    this.verified.set(key, { storedHash, expiresAt: now + CACHE_TTL_MS });
-    return true;
+    if (hit && hit.storedHash === storedHash && hit.expiresAt > now) {
+      this.remember(this.verified, key, storedHash, this.lifetime());
+      return true;
+    }
+    const miss = this.refused.get(key);
+    if (miss && miss.storedHash === storedHash && miss.expiresAt > now) return false;
+    const isMatch = await this.verify(credential, storedHash);
+    if (isMatch) {
+      this.refused.delete(key);
+      this.remember(this.verified, key, storedHash, this.lifetime());
+    } else {
+      this.remember(this.refused, key, storedHash, WRONG_CACHE_MS);
+    }
+    return isMatch;
   }
 
-  /**
-   * True when the credential is the customer's. A pending reset password counts too: its first use makes it
-   * the password, so a stranger asking for a reset never locks the customer out.
-   */
-  check(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
-    return this.isCurrent(customer, credential) || this.isPending(ctx, customer, credential);
+  /** True when this credential was already found wrong for this hash (so checking it again costs nothing). */
+  isKnownWrong(customerId: number, credential: string, storedHash: string): boolean {
+    const miss = this.refused.get(`${customerId}:${sha256Hex(credential)}`);
+    return Boolean(miss && miss.storedHash === storedHash && miss.expiresAt > this.nowMs());
   }
 
   /** True when the credential is the customer's current one. */
-  isCurrent(customer: CustomerRow, credential: string): boolean {
+  isCurrent(customer: CustomerRow, credential: string): Promise<boolean> {
     return this.matches(customer.id, credential, customer.senha_hash);
   }
 
   /** True when the credential is the customer's fresh reset password, which then becomes the password. */
-  isPending(ctx: ServiceContext, customer: CustomerRow, credential: string): boolean {
-    const pending = customer.senha_nova_hash;
-    const isPendingFresh =
-      customer.senha_nova_em !== null && ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
-    if (pending && isPendingFresh && this.matches(customer.id, credential, pending)) {
-      ctx.db
-        .prepare(
-          'UPDATE customers SET senha_hash = senha_nova_hash, senha_nova_hash = NULL, senha_nova_em = NULL WHERE id = ?',
-        )
-        .run(customer.id);
-      return true;
-    }
-    return false;
+  async isPending(ctx: ServiceContext, customer: CustomerRow, credential: string): Promise<boolean> {
+    const pending = freshPending(ctx, customer);
+    if (!pending || !(await this.matches(customer.id, credential, pending))) return false;
+    // The row is read again: another request may have changed it while the hash was computed.
+    const result = ctx.db
+      .prepare(
+        `UPDATE customers SET senha_hash = senha_nova_hash, senha_nova_hash = NULL, senha_nova_em = NULL
+         WHERE id = ? AND senha_nova_hash = ?`,
+      )
+      .run(customer.id, pending);
+    return result.changes === 1;
   }
 
   forget(customerId: number): void {
-    for (const key of this.verified.keys()) if (key.startsWith(`${customerId}:`)) this.verified.delete(key);
+    for (const map of [this.verified, this.refused]) {
+      for (const key of map.keys()) if (key.startsWith(`${customerId}:`)) map.delete(key);
+    }
   }
 
   clear(): void {
     this.verified.clear();
+    this.refused.clear();
+    this.limits.clear();
   }
 }
 
@@ -227,26 +361,83 @@ export function customerById(ctx: ServiceContext, id: number): CustomerRow | und
   return row ? { ...row } : undefined;
 }
 
-/** The customer whose e-mail and credential these are, or null. */
-export function authenticate(ctx: ServiceContext, email: string, credential: string): CustomerRow | null {
-  for (const customer of customersByEmail(ctx, normalizeEmail(email))) {
-    // The row as read, when nothing was written to it.
-    if (ctx.auth.isCurrent(customer, credential)) return customer;
-    if (ctx.auth.isPending(ctx, customer, credential)) return customerById(ctx, customer.id) ?? null;
-  }
-  return null;
+/** A pending reset password that may still be checked. */
+function freshPending(ctx: ServiceContext, customer: CustomerRow): string | null {
+  const isFresh =
+    customer.senha_nova_em !== null && ctx.clock.now().getTime() - customer.senha_nova_em < RESET_TTL_MS;
+  return isFresh ? customer.senha_nova_hash : null;
 }
 
-/** The customer of the request's Basic credentials; null without credentials; 401 for wrong ones. */
-export function optionalCustomer(request: FastifyRequest, ctx: ServiceContext): CustomerRow | null {
-  const basic = readBasic(request);
-  if (!basic) {
-    if (request.headers.authorization) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
-    return null;
+/**
+ * Whose e-mail and credential these are, asked from a client address. Failures count against the e-mail and the
+ * address (a wrong credential already seen counts once: the app repeats a stale one on every request); over a
+ * limit the answer is `limited` at once, whatever the credential.
+ */
+export async function authenticate(
+  ctx: ServiceContext,
+  email: string,
+  credential: string,
+  address: string,
+): Promise<Verdict> {
+  const normalized = normalizeEmail(email);
+  const { limits } = ctx.auth;
+  if (limits.isLimited(normalized, address, ctx.clock.now().getTime())) return { kind: 'limited' };
+  const customers = customersByEmail(ctx, normalized);
+  const isRepeat =
+    customers.length > 0 &&
+    customers.every((customer) => {
+      const pending = freshPending(ctx, customer);
+      return (
+        ctx.auth.isKnownWrong(customer.id, credential, customer.senha_hash) &&
+        (pending === null || ctx.auth.isKnownWrong(customer.id, credential, pending))
+      );
+    });
+  for (const customer of customers) {
+    let proved: CustomerRow | undefined;
+    // The row as read, when nothing was written to it.
+    if (await ctx.auth.isCurrent(customer, credential)) proved = customer;
+    else if (await ctx.auth.isPending(ctx, customer, credential)) proved = customerById(ctx, customer.id);
+    if (proved) {
+      limits.succeeded(normalized, address, ctx.clock.now().getTime());
+      return { kind: 'customer', customer: proved };
+    }
   }
-  const customer = authenticate(ctx, basic.email, basic.credential);
-  if (!customer) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
-  return customer;
+  if (!isRepeat) limits.failed(normalized, address, ctx.clock.now().getTime());
+  return { kind: 'wrong' };
+}
+
+/** The address the request came from, as the socket tells it (the service trusts no forwarding header). */
+export function clientAddress(request: FastifyRequest): string {
+  return request.ip || '-';
+}
+
+const verdicts = new WeakMap<FastifyRequest, Verdict | null>();
+
+/** The verdict on the request's Basic credentials, worked out once per request; null without credentials. */
+export async function proveRequest(request: FastifyRequest, ctx: ServiceContext): Promise<Verdict | null> {
+  const known = verdicts.get(request);
+  if (known !== undefined) return known;
+  const basic = readBasic(request);
+  let verdict: Verdict | null;
+  if (basic) verdict = await authenticate(ctx, basic.email, basic.credential, clientAddress(request));
+  else verdict = request.headers.authorization ? { kind: 'wrong' } : null;
+  verdicts.set(request, verdict);
+  return verdict;
+}
+
+function customerOf(verdict: Verdict | null | undefined): CustomerRow | null {
+  if (!verdict) return null;
+  if (verdict.kind === 'limited') throw new ServiceError(429, MESSAGE_TOO_MANY_ATTEMPTS);
+  if (verdict.kind === 'wrong') throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
+  return verdict.customer;
+}
+
+/** The customer of the request's Basic credentials; null without credentials; 401 for wrong ones, 429 over the limit. */
+export async function optionalCustomer(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+): Promise<CustomerRow | null> {
+  return customerOf(await proveRequest(request, ctx));
 }
 
 export function parseId(value: unknown): number | null {
@@ -256,13 +447,17 @@ export function parseId(value: unknown): number | null {
   return id > 0 ? id : null;
 }
 
-/** The customer of the path: 401 without or with wrong credentials, 403 for another customer's path. */
+/**
+ * The customer of the path: 401 without or with wrong credentials, 403 for another customer's path. The
+ * credentials were proved before the route ran (every customer path is, by a hook of the app), so this costs
+ * nothing; a request nobody proved is refused.
+ */
 export function requireCustomer(
   request: FastifyRequest,
-  ctx: ServiceContext,
+  _ctx: ServiceContext,
   idFromPath: unknown,
 ): CustomerRow {
-  const customer = optionalCustomer(request, ctx);
+  const customer = customerOf(verdicts.get(request));
   if (!customer) throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
   if (parseId(idFromPath) !== customer.id) throw new ServiceError(403, MESSAGE_FORBIDDEN);
   return customer;

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { buildApp } from './app';
 import type { ServiceContext } from './context';
 import { devHelpers } from './devClient';
@@ -42,6 +44,8 @@ export type CallOptions = {
   rawBody?: string;
   auth?: { email: string; senha: string };
   headers?: Record<string, string>;
+  /** A loopback address to send from (`127.0.0.2` and the like), as another client would. */
+  from?: string;
 };
 export type CallResult = { status: number; type: string; text: string; json<T = unknown>(): T };
 
@@ -62,6 +66,7 @@ export async function call(
   if (options.body !== undefined) body = JSON.stringify(options.body);
   if (body !== undefined && !headers['content-type']) headers['content-type'] = 'application/json';
   const base = path.startsWith('/dev/') ? service.url : service.baseUrl;
+  if (options.from) return callFrom(options.from, new URL(base + path), method, headers, body);
   const response = await fetch(base + path, { method, headers, body });
   const text = await response.text();
   return {
@@ -70,4 +75,31 @@ export async function call(
     text,
     json: <T>() => JSON.parse(text) as T,
   };
+}
+
+function callFrom(
+  localAddress: string,
+  url: URL,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<CallResult> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(url, { method, headers, localAddress, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: response.statusCode ?? 0,
+          type: String(response.headers['content-type'] ?? ''),
+          text,
+          json: <T>() => JSON.parse(text) as T,
+        });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }

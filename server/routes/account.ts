@@ -4,9 +4,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   authenticate,
+  clientAddress,
   credentialOf,
   customerById,
   MESSAGE_BAD_CREDENTIALS,
+  MESSAGE_TOO_MANY_ATTEMPTS,
   normalizeEmail,
   optionalCustomer,
   parseId,
@@ -140,9 +142,11 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     async (request) => {
       const { usuario, senha, token } = request.body;
       const credential = token ? token.trim().toLowerCase() : senha ? credentialOf(senha) : null;
-      const customer = credential ? authenticate(ctx, usuario, credential) : null;
-      if (!customer || !credential) throw new ServiceError(401, MESSAGE_BAD_CREDENTIALS);
-      return customerRecord(ctx, customer, credential);
+      if (!credential) throw new ServiceError(401, MESSAGE_BAD_CREDENTIALS);
+      const verdict = await authenticate(ctx, usuario, credential, clientAddress(request));
+      if (verdict.kind === 'limited') throw new ServiceError(429, MESSAGE_TOO_MANY_ATTEMPTS);
+      if (verdict.kind === 'wrong') throw new ServiceError(401, MESSAGE_BAD_CREDENTIALS);
+      return customerRecord(ctx, verdict.customer, credential);
     },
   );
 
@@ -178,6 +182,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       }
       if (isEmailTaken(ctx, email, 0)) throw badRequest('E-mail já cadastrado');
       const credential = credentialOf(body.senha);
+      const senhaHash = await ctx.auth.hash(credential);
       let id: number;
       try {
         id = Number(
@@ -186,8 +191,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
               `INSERT INTO customers (documento, nome, email, telefone, senha_hash, criado_em)
                VALUES (?, ?, ?, ?, ?, ?)`,
             )
-            .run(documento, nome, email, telefone, ctx.auth.hash(credential), ctx.clock.now().getTime())
-            .lastInsertRowid,
+            .run(documento, nome, email, telefone, senhaHash, ctx.clock.now().getTime()).lastInsertRowid,
         );
       } catch (error) {
         if (isUniqueViolation(error)) throw badRequest('E-mail ou CPF já cadastrado');
@@ -265,7 +269,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       },
     },
     async (request) => {
-      const authenticated = optionalCustomer(request, ctx);
+      const authenticated = await optionalCustomer(request, ctx);
       const id = parseId(request.params.id);
       if (authenticated && authenticated.id !== id) throw new ServiceError(403, 'Acesso negado');
       const customer = id === null ? undefined : customerById(ctx, id);
@@ -333,10 +337,11 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
         throw new ServiceError(429, 'Limite de pedidos de nova senha atingido. Tente novamente mais tarde.');
       }
       const password = newPassword();
+      const pendingHash = await ctx.auth.hash(credentialOf(password));
       // The current password keeps working until the new one is first used.
       db.transaction(() => {
         db.prepare('UPDATE customers SET senha_nova_hash = ?, senha_nova_em = ? WHERE id = ?').run(
-          ctx.auth.hash(credentialOf(password)),
+          pendingHash,
           now,
           customer.id,
         );
@@ -369,9 +374,10 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const { customer } = pathCustomer(request, ctx);
       checkPassword(request.body.nova_senha);
       const credential = credentialOf(request.body.nova_senha);
+      const senhaHash = await ctx.auth.hash(credential);
       db.prepare(
         'UPDATE customers SET senha_hash = ?, senha_nova_hash = NULL, senha_nova_em = NULL WHERE id = ?',
-      ).run(ctx.auth.hash(credential), customer.id);
+      ).run(senhaHash, customer.id);
       ctx.auth.forget(customer.id);
       return customerRecord(ctx, reload(customer.id), credential);
     },

@@ -113,22 +113,24 @@ function priceRange(value: string | undefined): ShopListQuery['priceRange'] {
  * The customer whose favourites count: only the one the request's credentials prove. Stale credentials on an open
  * route make the request anonymous instead of refusing it.
  */
-function provedCustomerId(
+async function provedCustomerId(
   request: FastifyRequest,
   ctx: ServiceContext,
   cliente: string | undefined,
-): number | null {
+): Promise<number | null> {
   const id = parseId(given(cliente));
   if (id === null) return null;
   try {
-    return optionalCustomer(request, ctx)?.id === id ? id : null;
+    return (await optionalCustomer(request, ctx))?.id === id ? id : null;
   } catch (error) {
-    if (error instanceof ServiceError && error.status === 401) return null;
+    // Over the sign-in limit nothing was checked: the request stays anonymous too.
+    if (error instanceof ServiceError && (error.status === 401 || error.status === 429)) return null;
     throw error;
   }
 }
 
-function listQuery(request: FastifyRequest, ctx: ServiceContext, query: Query): ShopListQuery {
+/** The list's query, checked; `customerId` is left for the credentials, read after it. */
+function listQuery(query: Query): ShopListQuery {
   const bagTypes = list(query.bag_types).map((entry) => entry.toUpperCase());
   const wrongType = bagTypes.find((entry) => !BAG_TYPES.includes(entry as BagType));
   if (wrongType) throw new ServiceError(400, `Tipo de sacola inválido: ${wrongType}`);
@@ -151,7 +153,7 @@ function listQuery(request: FastifyRequest, ctx: ServiceContext, query: Query): 
     point: point(query, true) as Point,
     first: wholeNumber(query.first, 0, 'Início da página inválido'),
     limit,
-    customerId: provedCustomerId(request, ctx, query.cliente),
+    customerId: null,
     isFavoritesOnly: favorites === 'true',
     categories,
     bagTypes: bagTypes as BagType[],
@@ -183,7 +185,9 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     '/api/v1/public/merchants',
     { schema: { querystring: listQuerySchema } },
     async (request, reply) => {
-      const query = listQuery(request, ctx, request.query);
+      // The query is checked before the credentials, which may cost a hash.
+      const checked = listQuery(request.query);
+      const query = { ...checked, customerId: await provedCustomerId(request, ctx, request.query.cliente) };
       return sendJson(reply, { data: listShops(ctx, query, originOf(request)) });
     },
   );
@@ -194,7 +198,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     async (request, reply) => {
       const id = shopIdOf(request.params.id);
       const where = point(request.query, false);
-      const customerId = provedCustomerId(request, ctx, request.query.cliente);
+      const customerId = await provedCustomerId(request, ctx, request.query.cliente);
       return sendJson(reply, shopDetail(ctx, id, where, customerId, originOf(request)));
     },
   );

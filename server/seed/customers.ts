@@ -42,7 +42,7 @@ export const SEED_CUSTOMERS: SeedCustomer[] = [
 export function seedCustomers(ctx: ServiceContext): void {
   const { db } = ctx;
   const now = ctx.clock.now().getTime();
-  const hash = ctx.auth.hash(credentialOf(SEED_PASSWORD));
+  const hash = ctx.auth.hashNow(credentialOf(SEED_PASSWORD));
   const exists = db.prepare('SELECT 1 FROM customers WHERE email = ? OR documento = ?');
   const insertCustomer = db.prepare(
     `INSERT INTO customers (documento, nome, email, telefone, senha_hash, fone_confirmado, status, semeado, criado_em)

@@ -38,6 +38,25 @@ describe('the sign-in', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('SignIn');
   });
 
+  it('after too many wrong passwords, tells the customer to wait, even for the right one', async () => {
+    for (let i = 0; i < 10; i++) {
+      await fetch(`${service.baseUrl}/autentica/cliente`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ usuario: 'maria@exemplo.com.br', senha: `palpite-${i}` }),
+      });
+    }
+    const navigation = openSignIn();
+    await signIn('maria@exemplo.com.br', 'Sacola2024');
+    await waitFor(() =>
+      expect(fakes.alert.last()).toMatchObject({
+        title: 'Atenção',
+        message: 'Muitas tentativas. Tente novamente em alguns minutos.',
+      }),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('SignIn');
+  });
+
   it('offline, tells the customer to check the connection', async () => {
     openSignIn();
     fakes.network.setConnected(false);
