@@ -119,10 +119,15 @@ describe('start-up', () => {
       'Não foi possível conectar ao serviço. Tente novamente.',
       () => setApiBaseUrl('http://127.0.0.1:9/api/v1'),
     ],
+    [
+      'refused for too many failed sign-ins',
+      'Muitas tentativas. Tente novamente em alguns minutos.',
+      () => fault(429, 'Muitas tentativas. Tente novamente em alguns minutos.'),
+    ],
   ])('keeps a stored customer on the device when %s, showing why over Start', async (_case, message, cut) => {
     await storedCustomer('maria@exemplo.com.br');
     const kept = fakes.secureStore.items.get(STORE_TOKEN);
-    cut();
+    await cut();
     try {
       const { state } = await landedOn('Start');
       expect(state).toMatchObject({ signed: false });

@@ -8,6 +8,7 @@ import { push } from '@/platform/push';
 import { sendFcmCode } from '@/services/account';
 import {
   MESSAGE_OFFLINE,
+  MESSAGE_TOO_MANY_ATTEMPTS,
   MESSAGE_TRANSPORT_FAILURE,
   failureText,
   isCancelled,
@@ -86,9 +87,14 @@ export function Preload() {
         log.error(`Falha ao restaurar a sessão: ${failureText(failure)}`);
         // The identical request that cancelled this one carries on and decides.
         if (isCancelled(failure)) return;
-        if (failure === MESSAGE_OFFLINE || failure === MESSAGE_TRANSPORT_FAILURE) {
-          // The service was never reached, so nothing says the session expired: the stored
-          // customer stays on the device and the next start signs in again.
+        if (
+          failure === MESSAGE_OFFLINE ||
+          failure === MESSAGE_TRANSPORT_FAILURE ||
+          failure === MESSAGE_TOO_MANY_ATTEMPTS
+        ) {
+          // The service was never reached, or refused to check at all (someone else's guesses put this
+          // address over the limit), so nothing says the session expired: the stored customer stays on
+          // the device and the next start signs in again.
           openModal({ type: 'error', message: failure });
           nav.replace(SCREEN_NAME.Start);
           return;

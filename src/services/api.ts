@@ -26,6 +26,8 @@ export const MESSAGE_OUTDATED_APP =
 export const MESSAGE_SERVICE_FAILURE =
   'Falha no serviço.\nPor favor, entre em contato com nosso serviço de atendimento ao cliente.';
 export const MESSAGE_TRANSPORT_FAILURE = 'Não foi possível conectar ao serviço. Tente novamente.';
+/** The service's refusal after too many failed sign-ins: it checked nothing, so no session has expired. */
+export const MESSAGE_TOO_MANY_ATTEMPTS = 'Muitas tentativas. Tente novamente em alguns minutos.';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
