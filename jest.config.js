@@ -18,6 +18,9 @@ const transformThrough = [
   'react-native-toast-message',
 ].join('|');
 
+/** Tests of the native adapters and the Android journeys, run by the `android` project only. */
+const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests talk to a real service started per file; on a busy machine that takes seconds.
@@ -28,7 +31,18 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
+    },
+    {
+      // The native adapters over their real libraries, with only the native modules faked.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.android.setup.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
     },
