@@ -1,10 +1,11 @@
 import { Linking } from 'react-native';
 
-export function canOpenURL(url: string): Promise<boolean> {
+// Async, so that React Native's own check of the address (it throws at once) reaches callers as a rejection.
+export async function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }
 
-export function openURL(url: string): Promise<void> {
+export async function openURL(url: string): Promise<void> {
   return Linking.openURL(url);
 }
 

@@ -4,7 +4,7 @@ import type * as Network from './index';
 
 // The app's tests use the network fake; this one drives the real adapter over the library's own jest mock.
 const { getNetworkState } = jest.requireActual<typeof Network>('./index');
-const fetchState = NetInfo.fetch as jest.Mock;
+const fetchState = NetInfo.refresh as jest.Mock;
 
 describe('getNetworkState', () => {
   it.each([
