@@ -90,7 +90,14 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require their modules lazily.
-    files: ['jest.setup.ts', 'jest.android.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/platform/__fakes__/**', 'src/test/**'],
+    files: [
+      'jest.setup.ts',
+      'jest.android.setup.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/platform/__fakes__/**',
+      'src/test/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
