@@ -16,6 +16,7 @@ import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
 import { ServiceError } from './errors';
+import { decodeUtf8, isNestedDeeper, MAX_JSON_DEPTH, MESSAGE_TOO_DEEP } from './input';
 import { linkPages } from './linkPages';
 import { routes as accountRoutes } from './routes/account';
 import { routes as addressRoutes } from './routes/address';
@@ -41,6 +42,26 @@ export type AppOptions = {
   /** How long a proved credential is remembered after its last use (default five minutes, jittered). */
   credentialCacheMs?: number;
   signInLimits?: SignInLimitSettings;
+  timeouts?: Partial<Timeouts>;
+};
+
+/** How long a client may take, in milliseconds. */
+export type Timeouts = {
+  /** To send the headers of a request. */
+  headersMs: number;
+  /** To send a whole request, body included. */
+  requestMs: number;
+  /** Between two requests on a kept-alive connection. */
+  keepAliveMs: number;
+  /** Of silence on a connection at any point. */
+  idleMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  idleMs: 60_000,
 };
 
 export type BuiltApp = { app: FastifyInstance; ctx: ServiceContext };
@@ -86,6 +107,7 @@ function validationText(error: FastifyError): string {
     enum: 'com valor não aceito',
     format: 'em formato inválido',
     maxItems: 'com itens demais',
+    maxProperties: 'com itens demais',
     minItems: 'com itens de menos',
   };
   if (!field) return `${MESSAGE_INVALID}: corpo da requisição ${detail[first.keyword] ?? 'inválido'}`;
@@ -137,8 +159,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     },
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
+    // A client that sends slowly, or never finishes, is cut off instead of holding its socket for good.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node looks for requests past their time; its default (30 s) would let them run far over.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
@@ -154,9 +186,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   // An empty JSON body counts as no body: the app sends a content type on some body-less POSTs.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = decodeUtf8(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+    } catch (error) {
+      return done(error as ServiceError, undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
+    // Refused before parsing: a deep enough value breaks whatever walks it later (JSON.stringify included).
+    if (isNestedDeeper(text, MAX_JSON_DEPTH)) return done(new ServiceError(400, MESSAGE_TOO_DEEP), undefined);
     defaultJson(request, text, done);
   });
 

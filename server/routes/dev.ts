@@ -7,6 +7,16 @@ import { ServiceError } from '../errors';
 type DevOptions = { reseed(): void };
 
 const MAX_ANALYTICS = 2000;
+/** One event's parameters as JSON, at most: the app's are a few short fields. */
+const MAX_ANALYTICS_BYTES = 4096;
+const MAX_ANALYTICS_DEPTH = 3;
+
+function depthOf(value: unknown, limit: number): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  if (limit === 0) return 1;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  return 1 + children.reduce<number>((deepest, child) => Math.max(deepest, depthOf(child, limit - 1)), 0);
+}
 
 /** Development mode only: how journeys and developers play the other side of the marketplace. */
 export async function routes(app: FastifyInstance, ctx: ServiceContext, options: DevOptions): Promise<void> {
@@ -14,12 +24,31 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext, options:
   app.get('/dev/outbox/email', async () => ctx.outbox.email);
   app.get('/dev/outbox/push', async () => ctx.outbox.push);
 
-  app.post<{ Body: { name?: unknown; params?: unknown } }>(
+  // What is kept is bounded in number, size and depth, so that the list can always be answered.
+  app.post<{ Body: { name: string; params?: Record<string, unknown> | null } }>(
     '/dev/analytics',
-    { schema: { body: { type: 'object' } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 100 },
+            params: { type: ['object', 'null'], maxProperties: 50 },
+          },
+        },
+      },
+    },
     async (request) => {
-      const { name, params } = request.body;
-      ctx.outbox.analytics.push({ name, params: params ?? {} });
+      const { name } = request.body;
+      const params = request.body.params ?? {};
+      if (depthOf(params, MAX_ANALYTICS_DEPTH) > MAX_ANALYTICS_DEPTH) {
+        throw new ServiceError(400, 'Dados inválidos: campo params aninhado demais');
+      }
+      if (Buffer.byteLength(JSON.stringify(params)) > MAX_ANALYTICS_BYTES) {
+        throw new ServiceError(400, 'Dados inválidos: campo params grande demais');
+      }
+      ctx.outbox.analytics.push({ name, params });
       if (ctx.outbox.analytics.length > MAX_ANALYTICS) ctx.outbox.analytics.shift();
       return { ok: true };
     },
