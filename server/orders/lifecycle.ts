@@ -109,6 +109,7 @@ function markCancelled(ctx: ServiceContext, order: OrderRow, reason: CancelReaso
     )
     .run(now, order.id);
   setStatus(ctx, order, 'CANCELADO');
+  ctx.db.prepare('UPDATE orders SET motivo_cancelamento = ? WHERE id = ?').run(reason, order.id);
   return { order, to: 'CANCELADO', reason };
 }
 

@@ -24,6 +24,8 @@ function parsedObject(text: string | null): Record<string, unknown> {
   }
 }
 
+const CANCEL_REASON = { pix_expired: 'PRAZO_PAGAMENTO', requested: 'SOLICITADO' } as const;
+
 /** The order as the app reads it: amounts in reais, instants ISO 8601 in the shop's zone. */
 export function orderRecord(ctx: ServiceContext, order: OrderRow, origin: string) {
   const shop = shopById(ctx.db, order.shop_id);
@@ -72,6 +74,7 @@ export function orderRecord(ctx: ServiceContext, order: OrderRow, origin: string
     cliente: order.customer_id === null ? null : { id: order.customer_id },
     avaliacao: order.avaliacao,
     ...(order.codigo_retirada ? { codigo_retirada: order.codigo_retirada } : {}),
+    ...(order.motivo_cancelamento ? { motivo_cancelamento: CANCEL_REASON[order.motivo_cancelamento] } : {}),
   };
 }
 

@@ -29,6 +29,7 @@ type Order = {
   payments: { id: number; payment_method: string; value: number; pix_qr_code?: string; card_id?: number }[];
   cartao?: Record<string, unknown>;
   codigo_retirada?: string;
+  motivo_cancelamento?: string;
 };
 type Push = { cliente_id: number; title: string; body: string; data: { order_id: number; status: string } };
 
@@ -419,7 +420,10 @@ describe('PIX payment window', () => {
     expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
 
     await moveClock('2026-03-10T10:10:01-03:00');
-    expect((await detail(created.id)).status).toBe('CANCELADO');
+    expect(await detail(created.id)).toMatchObject({
+      status: 'CANCELADO',
+      motivo_cancelamento: 'PRAZO_PAGAMENTO',
+    });
     expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
     expect((await pushes()).map((p) => [p.title, p.body])).toEqual([
       [
@@ -464,7 +468,11 @@ describe('lifecycle', () => {
     expect((await service.dev.post<Order>(`/dev/orders/${pickup.id}/advance`)).status).toBe('RETIRAR');
     expect((await service.dev.post<Order>(`/dev/orders/${pickup.id}/advance`)).status).toBe('ENTREGUE');
     const cancelled = (await order(maria, cart({ items: [[bags[1], 1, 14.9]] }))).json<Order>();
-    expect((await service.dev.post<Order>(`/dev/orders/${cancelled.id}/cancel`)).status).toBe('CANCELADO');
+    expect(cancelled.motivo_cancelamento).toBeUndefined();
+    expect(await service.dev.post<Order>(`/dev/orders/${cancelled.id}/cancel`)).toMatchObject({
+      status: 'CANCELADO',
+      motivo_cancelamento: 'SOLICITADO',
+    });
     expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
     expect((await call(service, 'POST', `/dev/orders/${pickup.id}/cancel`)).text).toBe(
       'Um pedido concluído não pode ser cancelado',

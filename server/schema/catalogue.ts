@@ -247,6 +247,8 @@ export type OrderRow = {
   atualizado_em: number;
   /** Set when a pickup order is paid. */
   codigo_retirada: string | null;
+  /** Set when the order is cancelled. */
+  motivo_cancelamento: 'pix_expired' | 'requested' | null;
 };
 
 export type OrderItemRow = {

@@ -33,4 +33,11 @@ ALTER TABLE orders ADD COLUMN codigo_retirada TEXT;
 CREATE INDEX orders_pickup_codes ON orders (shop_id, dia) WHERE codigo_retirada IS NOT NULL;
 `,
   },
+  {
+    id: 'orders-003-cancel-reason',
+    sql: `
+-- Why an order was cancelled ('pix_expired' or 'requested'), so that the customer can be told.
+ALTER TABLE orders ADD COLUMN motivo_cancelamento TEXT;
+`,
+  },
 ];

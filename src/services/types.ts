@@ -165,6 +165,8 @@ export type Pedido = {
   avaliacao?: number | null;
   /** The code a paid pickup order is collected with; services without pickup codes leave it out. */
   codigo_retirada?: string;
+  /** Why a cancelled order was cancelled: "PRAZO_PAGAMENTO" (the PIX payment did not arrive in time) or "SOLICITADO". */
+  motivo_cancelamento?: string;
 };
 
 /** The customer's impact over the delivered orders; `peso_kg` is `sacolas` times the service's weight per bag. */

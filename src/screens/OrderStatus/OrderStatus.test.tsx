@@ -234,4 +234,72 @@ describe('the order status', () => {
     expect(screen.getAllByLabelText('Carregando').length).toBeGreaterThan(0);
     expect(screen.queryByText(`Pedido: #${order.id}`)).toBeNull();
   });
+
+  it('tells once that the PIX payment arrived, then shows the pickup code large and as a QR code', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    fakeTheClock(Date.now());
+    await openOrder(maria, order);
+    expect(screen.queryByText('CÓDIGO DE RETIRADA')).toBeNull();
+    const reload = async () => {
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await waitFor(() => expect(screen.queryByLabelText('Atualizando pagamento')).toBeNull());
+    };
+    await reload();
+    expect(fakes.toast.calls).toEqual([]);
+
+    const paid = await service.dev.post<Pedido>(`/dev/orders/${order.id}/pay`);
+    await reload();
+    expect(await screen.findByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
+    expect(fakes.toast.calls).toEqual([{ type: 'success', text1: 'Pagamento confirmado!' }]);
+    const code = paid.codigo_retirada!;
+    expect(screen.getByText(code)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Código de retirada ${code.split('').join(' ')}`)).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'QR Code do código de retirada' })).toBeOnTheScreen();
+
+    await reload();
+    await reload();
+    expect(fakes.toast.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['an order opened already paid', { method: 'PIX', kind: 'RETIRAR', pay: true }, false, true],
+    ['a paid delivery order', { method: 'PIX', kind: 'DELIVERY', pay: true }, false, false],
+    ['an order still waiting for its payment', { method: 'PIX', kind: 'RETIRAR', pay: false }, false, false],
+  ] as const)(
+    'shows no payment toast for %s, and a code only for a pickup',
+    async (_name, wish, _t, hasCode) => {
+      const maria = await storedSession();
+      const order = await placeOrder(maria, { method: wish.method, kind: wish.kind });
+      if (wish.pay) await service.dev.post(`/dev/orders/${order.id}/pay`);
+      await openOrder(maria, order);
+      expect(screen.queryAllByText('CÓDIGO DE RETIRADA')).toHaveLength(hasCode ? 1 : 0);
+      expect(fakes.toast.calls).toEqual([]);
+    },
+  );
+
+  it('says why an unpaid PIX order was cancelled and leads back to the shop', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post('/dev/clock', {
+      now: new Date(Date.parse(order.data_pedido!) + 11 * 60_000).toISOString(),
+    });
+    const { navigation } = await openOrder(maria, order);
+    expect(screen.getByText('PEDIDO CANCELADO')).toBeOnTheScreen();
+    expect(screen.getByText('O prazo para pagamento terminou.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para a loja' }));
+    expect(await landsOn(navigation as Nav, 'Store')).toEqual({ storeId: order.estabelecimento?.id });
+  });
+
+  it('says nothing of a deadline for an order the shop cancelled', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${order.id}/cancel`);
+    await openOrder(maria, order);
+    expect(screen.getByText('PEDIDO CANCELADO')).toBeOnTheScreen();
+    expect(screen.queryByText('O prazo para pagamento terminou.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Voltar para a loja' })).toBeNull();
+  });
 });

@@ -13,6 +13,7 @@ import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { StepperOrderStatus } from '@/components/StepperOrderStatus';
 import { StyledText } from '@/components/StyledText';
 import { openSupportChat } from '@/navigation/links';
+import { showToast } from '@/platform/toast';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { getDetalhesPedido } from '@/services/account';
 import { isCancelled } from '@/services/api';
@@ -24,7 +25,15 @@ import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
 
 import { Stars } from '../ReviewOrder/Stars';
 
+import {
+  MESSAGE_PAYMENT_CONFIRMED,
+  MESSAGE_PIX_DEADLINE,
+  hasPaymentArrived,
+  isPixDeadlineCancel,
+  pickupCodeOf,
+} from './orderNews';
 import { deliveryWindow } from './orderTimes';
+import { PickupCode } from './PickupCode';
 import { PixCountdown } from './PixCountdown';
 
 export const RELOAD_MS = 20000;
@@ -74,12 +83,21 @@ export function OrderStatus() {
     userRef.current = user;
   });
   const isMounted = useRef(true);
+  const lastStatus = useRef<unknown>(undefined);
+  const hasToldPayment = useRef(false);
 
   const fetchOrder = useCallback(async () => {
     try {
       const { data } = await getDetalhesPedido(userRef.current, pedidoParam);
       if (!isMounted.current) return;
-      if (isRecord(data)) setOrder(data);
+      if (isRecord(data)) {
+        if (hasPaymentArrived(lastStatus.current, data.status) && !hasToldPayment.current) {
+          hasToldPayment.current = true;
+          showToast({ type: 'success', text1: MESSAGE_PAYMENT_CONFIRMED });
+        }
+        lastStatus.current = data.status;
+        setOrder(data);
+      }
     } catch (failure) {
       if (isMounted.current && !isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
     } finally {
@@ -146,6 +164,7 @@ export function OrderStatus() {
   const pixPayments = listOf(order.payments).filter((p) => p?.payment_method === PAYMENT_METHOD.PIX);
   const shop = order.estabelecimento;
   const place = shop?.endereco;
+  const pickupCode = pickupCodeOf(order);
   const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
   const windowText = isPickup
     ? `${HOUR_FROM_DATE(order.takeout_date_from)} -${HOUR_FROM_DATE(order.takeout_date_to)}`
@@ -168,6 +187,17 @@ export function OrderStatus() {
             </View>
           </View>
           {isWaitingPayment && pixPayments.length > 0 ? <PixCountdown orderDate={order.data_pedido} /> : null}
+          {isPixDeadlineCancel(order) ? (
+            <View style={styles.deadline}>
+              <StyledText accessibilityRole="alert" style={styles.deadlineText}>
+                {MESSAGE_PIX_DEADLINE}
+              </StyledText>
+              <Button
+                text="Voltar para a loja"
+                onPress={() => (shop ? navigateTo(navigation, 'Store', { storeId: shop.id }) : goHome())}
+              />
+            </View>
+          ) : null}
           {status === STATUS_PEDIDO.ENTREGUE && !order.avaliacao ? (
             <Button
               text="Avaliar Pedido"
@@ -179,6 +209,12 @@ export function OrderStatus() {
             <Stars score={order.avaliacao} size={28} style={styles.stars} />
           ) : null}
         </Card>
+
+        {pickupCode ? (
+          <Card style={styles.box}>
+            <PickupCode code={pickupCode} />
+          </Card>
+        ) : null}
 
         {isWaitingPayment
           ? pixPayments.map((payment, index) => (
@@ -267,6 +303,13 @@ const styles = StyleSheet.create({
   window: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.large, color: theme.fontColor },
   date: { fontSize: theme.fontSizes.tiny, color: '#808080' },
   rate: { marginTop: 12 },
+  deadline: { marginTop: 12, gap: 10 },
+  deadlineText: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSizes.small,
+    color: '#D93535',
+    textAlign: 'center',
+  },
   stars: { marginTop: 12, alignSelf: 'center' },
   bold: { fontFamily: theme.fonts.bold, fontSize: theme.fontSizes.small, color: theme.fontColor },
   centredTitle: {
