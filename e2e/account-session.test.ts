@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  fillAddress,
   isSignInAccepted,
   PASSWORD,
   reachStart,
@@ -24,7 +25,15 @@ test('a customer signs out from the drawer and signs in again from it', async ({
   await openDrawer(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
-  // Signed out, the drawer offers the sign-in.
+  // Signed out, the customer is a new visitor on the start screen; with an address chosen there, the
+  // drawer offers the sign-in.
+  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
+  await fillAddress(page, '01310100', '1000', 'Casa');
+  await expect(page.getByText(/^Avenida Paulista, /)).toBeVisible();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await settleStoreList(page);
+  await openDrawer(page);
+  await expect(page.getByText('Faça login')).toBeVisible();
   await page.getByRole('button', { name: 'Login' }).click();
 
   await page.getByRole('button', { name: 'Entrar' }).click();

@@ -13,12 +13,6 @@ export function bagCount(itens: readonly { quantidade?: number }[] | undefined):
   return (itens ?? []).reduce((sum, item) => sum + (Number(item.quantidade) || 0), 0);
 }
 
-function rootOf(navigation: NavigationLevel): NavigationLevel {
-  let level = navigation;
-  for (let parent = level.getParent(); parent; parent = parent.getParent()) level = parent;
-  return level;
-}
-
 export function CartButton({ navigation }: { navigation: NavigationLevel }) {
   const pedido = usePedido();
   const count = bagCount(pedido.itens);
@@ -26,8 +20,9 @@ export function CartButton({ navigation }: { navigation: NavigationLevel }) {
 
   const openCart = () => {
     logEvent(EVENT_NAME.STORE_LIST_CLICK_CART);
-    // The cart review opened from the main header is the root stack's, above the drawer.
-    navigateTo(rootOf(navigation), 'CartReview');
+    // The inner stack's cart review, beside the add-card, sign-in and shop screens it opens: coming
+    // back from them finds it as it was left.
+    navigateTo(navigation, 'CartReview');
   };
 
   return (

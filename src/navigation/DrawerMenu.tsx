@@ -11,7 +11,7 @@ import { useAuth } from '@/state/AuthProvider';
 import { usePedidoOps } from '@/state/PedidoProvider';
 
 import { openSupportChat, openTerms } from './links';
-import { navigateTo } from './navigateTo';
+import { navigateTo, navigateToStoreListTab } from './navigateTo';
 import { RoundLogo } from './RoundLogo';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -39,21 +39,12 @@ export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps
     navigation.closeDrawer();
     open();
   };
-  // "Home" leads to the store list tab itself, whichever tab or screen is showing.
-  const goHome = () =>
-    navigation.dispatch(
-      CommonActions.navigate(
-        SCREEN_NAME.StoreList,
-        {
-          screen: SCREEN_NAME.StoreList,
-          params: { screen: SCREEN_NAME.StoreList, merge: true, pop: true },
-          merge: true,
-          pop: true,
-        },
-        { merge: true, pop: true },
-      ),
-    );
   const logout = async () => {
+    // The session ends here: the customer starts again as a new visitor, on a root stack that holds
+    // only the start screen, so that no back step (the browser's included) returns into the old session.
+    const root = navigation.getParent() ?? navigation;
+    navigation.closeDrawer();
+    root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: SCREEN_NAME.Start }] }));
     if (await signOut()) zerarCarrinho();
   };
 
@@ -71,7 +62,7 @@ export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps
         </View>
       </View>
       <View style={styles.entries}>
-        <Entry icon="home" label="Home" onPress={() => go(goHome)} />
+        <Entry icon="home" label="Home" onPress={() => go(() => navigateToStoreListTab(navigation))} />
         <Entry
           icon="shopping-bag"
           label="Pedidos"

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import type { Cliente, Pedido } from '@/services/types';
+import { useAuth } from '@/state/AuthProvider';
+import { usePedido } from '@/state/PedidoProvider';
 import { renderWithProviders, type ProviderOptions } from '@/test/render';
 
 import { RootNavigator } from './Navigators';
@@ -24,9 +26,9 @@ function StandIn() {
 
 const standIns = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, StandIn]));
 
-function setup(options: ProviderOptions = {}) {
+function setup(options: ProviderOptions = {}, screens: Partial<typeof standIns> = {}) {
   const rendered = renderWithProviders(
-    <ScreensContext.Provider value={{ ...SCREENS, ...standIns, Preload: SkipStartUp }}>
+    <ScreensContext.Provider value={{ ...SCREENS, ...standIns, Preload: SkipStartUp, ...screens }}>
       <RootNavigator />
     </ScreensContext.Provider>,
     options,
@@ -55,12 +57,15 @@ describe('the main header', () => {
     },
   );
 
-  it('opens the root cart review from the cart button and logs the tap', async () => {
+  it('opens the inner cart review from the cart button, beside the screens it leads to, and logs the tap', async () => {
     const { navigation } = setup({ cart: { itens: [bag(1, 1)] } });
     fireEvent.press(await screen.findByRole('button', { name: 'Carrinho, 1 sacola' }));
     expect(fakes.analytics.names()).toContain('store_list_click_cart');
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CartReview'));
-    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList', 'CartReview']);
+    const root = navigation.getRootState();
+    expect(root?.routes.map((route) => route.name)).toEqual(['StoreList']);
+    const inner = root?.routes[0].state?.routes[0].state;
+    expect(inner?.routes.map((route) => route.name)).toEqual(['StoreList', 'CartReview']);
   });
 
   it('turns opaque with "Ajuda" on the help tab, and its back step returns to the tab before it', async () => {
@@ -117,12 +122,20 @@ describe('the drawer menu', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('logs a signed-in customer out, empties the cart and then shows the signed-out entries', async () => {
-    setup({ signedInAs: maria, cart: { itens: [bag(1, 2)] } });
+  it('logs a signed-in customer out, empties the cart and starts again on the start screen alone', async () => {
+    function StartProbe() {
+      const { signed } = useAuth();
+      const cart = usePedido();
+      return <Text>{`Start: ${signed ? 'com' : 'sem'} sessão, ${cart.itens?.length ?? 0} itens`}</Text>;
+    }
+    const { navigation } = setup({ signedInAs: maria, cart: { itens: [bag(1, 2)] } }, { Start: StartProbe });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Pedidos' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
-    expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+    expect(await screen.findByText('Start: sem sessão, 0 itens')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Start']);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });
 
   it.each([

@@ -20,6 +20,7 @@ const Root = createNativeStackNavigator<RootStackParamList>();
 const FILTERS_HEADER = titledHeader('Filtros');
 const CART_REVIEW_HEADER = titledHeader('Revise o Pedido');
 const REVIEW_ORDER_HEADER = titledHeader('Avalie seu pedido');
+const STORE_LIST_TAB = { lazy: false } as const;
 
 export function TabsNavigator() {
   const screens = useScreens();
@@ -42,7 +43,9 @@ export function TabsNavigator() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} />}
     >
-      <Tab.Screen name="StoreList" component={screens.StoreList} />
+      {/* Always built with the tabs, whichever tab a back step restores: its address guards send a
+          visitor left with neither an address nor a session to the start screen. */}
+      <Tab.Screen name="StoreList" component={screens.StoreList} options={STORE_LIST_TAB} />
       <Tab.Screen name="OrderList" component={screens.OrderList} />
       <Tab.Screen name="FAQ" component={screens.FAQ} />
       <Tab.Screen name="ProfileMenu" component={screens.ProfileMenu} />

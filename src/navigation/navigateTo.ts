@@ -1,4 +1,10 @@
-import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { AppParamList } from './types';
 
@@ -6,7 +12,7 @@ import type { AppParamList } from './types';
 export type NavigationLevel = {
   getState(): NavigationState | PartialState<NavigationState> | undefined;
   getParent(): NavigationLevel | undefined;
-  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+  dispatch(action: NavigationAction): void;
 };
 
 type LevelKind = 'root' | 'drawer' | 'inner' | 'tabs';
@@ -96,5 +102,28 @@ export function navigateTo<Name extends keyof AppParamList>(
       return;
     }
     skipped += 1;
+  }
+}
+
+/**
+ * Shows the store list tab from any level: the level nearest to the screen that holds `StoreList`
+ * returns to it (closing the screens above) and hands the name down until the tabs select it.
+ */
+export function navigateToStoreListTab(navigation: NavigationLevel): void {
+  for (let level: NavigationLevel | undefined = navigation; level; level = level.getParent()) {
+    const kind = levelKind(level.getState());
+    if (!kind || !LEVELS[kind].routes.includes('StoreList')) continue;
+    let nested: NestedParams | undefined;
+    for (let next = LEVELS[kind].child; next; next = LEVELS[next].child)
+      nested = nested
+        ? { screen: 'StoreList', params: nested, merge: true, pop: true }
+        : { screen: 'StoreList', merge: true, pop: true };
+    const state = level.getState();
+    const hasStoreList = state?.routes.some((route) => route.name === 'StoreList');
+    // A stack without one yet gets it in place of the screen that asked.
+    if (!hasStoreList && level === navigation && state?.type === 'stack')
+      level.dispatch(StackActions.replace('StoreList', nested));
+    else level.dispatch(CommonActions.navigate('StoreList', nested, RETURN));
+    return;
   }
 }

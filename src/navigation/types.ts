@@ -9,7 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ScreenName } from '@/core/screenNames';
 import type { Cartao, Cliente, Id, Pedido } from '@/services/types';
 
-export { navigateTo } from './navigateTo';
+export { navigateTo, navigateToStoreListTab } from './navigateTo';
 
 /** What an account flow hands back to the screen named in `originScreen`. */
 export type AccountResultParams = {

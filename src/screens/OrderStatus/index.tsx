@@ -13,8 +13,8 @@ import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { StepperOrderStatus } from '@/components/StepperOrderStatus';
 import { StyledText } from '@/components/StyledText';
 import { openSupportChat } from '@/navigation/links';
+import { navigateTo, navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
-import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { getDetalhesPedido } from '@/services/account';
 import { isCancelled } from '@/services/api';
 import type { Pedido } from '@/services/types';
@@ -131,12 +131,9 @@ export function OrderStatus() {
     [order],
   );
 
-  function goHome() {
-    const hasHome = navigation.getState()?.routes.some((r) => r.name === 'StoreList');
-    // Back to the main screen that is already there, rather than a second copy of it.
-    if (hasHome) navigateTo(navigation, 'StoreList');
-    else navigation.replace('StoreList');
-  }
+  // Back to the store list tab that is already there, rather than a second copy of it, whichever
+  // tab the order was opened from.
+  const goHome = () => navigateToStoreListTab(navigation);
 
   const homeButton = (
     <View style={styles.footer}>

@@ -430,12 +430,15 @@ describe('StoreList', () => {
   it.each([
     ['takes the first saved address', { ...maria, enderecos: [PAULISTA] }, 'StoreList'],
     ['asks a customer without one for an address', visitor(), 'AddAddress'],
-    ['asks for an address before anything else, even without a customer kind', {}, 'AddAddress'],
+    // Signed out, an address form would have nothing to go back to: the start screen is the way in.
+    ['sends a visitor without a customer kind to the start screen', {}, 'Start'],
   ])('without a search address %s', async (_title, customer, route) => {
-    openStoreList({ customer: { ...customer }, address: null });
+    const { navigation } = openStoreList({ customer: { ...customer }, address: null });
     if (route === 'StoreList') {
       expect(await screen.findByText('Casa: Avenida Paulista, 100')).toBeOnTheScreen();
       await settled();
+    } else if (route === 'Start') {
+      await waitFor(() => expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']));
     } else {
       expect(await screen.findByLabelText('AddAddress')).toBeOnTheScreen();
       expect(screen.getByTestId('route-params')).toHaveTextContent('{"originScreen":"StoreList"}');

@@ -203,22 +203,23 @@ export function StoreList() {
   }, [searchAddress, reload]);
 
   // The address guards: while in view, the customer's first address or else a new one; a customer
-  // left with neither an address nor a kind goes back to the start screen.
+  // left with neither an address nor a kind (signed out, or back in a screen of an ended session)
+  // goes to the start screen, since an address form would have nothing to go back to.
   useEffect(() => {
     if (searchAddress || isReplaced.current) return;
-    if (isFocused) {
-      const first = Array.isArray(user?.enderecos) ? user.enderecos[0] : undefined;
-      if (first) {
-        setSearchAddress(first);
-        return;
-      }
-      isReplaced.current = true;
-      navigation.replace(SCREEN_NAME.AddAddress, { originScreen: SCREEN_NAME.StoreList });
+    const first = Array.isArray(user?.enderecos) ? user.enderecos[0] : undefined;
+    if (isFocused && first) {
+      setSearchAddress(first);
       return;
     }
     if (!user?.tipo) {
       isReplaced.current = true;
       navigation.replace(SCREEN_NAME.Start);
+      return;
+    }
+    if (isFocused) {
+      isReplaced.current = true;
+      navigation.replace(SCREEN_NAME.AddAddress, { originScreen: SCREEN_NAME.StoreList });
     }
   }, [isFocused, searchAddress, user, navigation, setSearchAddress]);
 
