@@ -23,6 +23,11 @@ export function ensureWebBuild() {
       EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
     },
   });
+  // Compressed as the service sends it to a browser.
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', webDir], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   process.env.BENCH_WEB_BUILT = '1';
   return webDir;
 }

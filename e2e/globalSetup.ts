@@ -1,9 +1,13 @@
 import { execFileSync } from 'node:child_process';
 
+import { precompressWebExport } from '../server/webExport';
 import { root, webBuildDir } from './paths';
 
-/** One web export per run, with origin-relative addresses so that any port of the service works. */
-export default function globalSetup(): void {
+/**
+ * One web export per run, with origin-relative addresses so that any port of the service works, compressed as
+ * `npm start` serves it.
+ */
+export default async function globalSetup(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir, '--clear'], {
     cwd: root,
@@ -16,4 +20,5 @@ export default function globalSetup(): void {
       EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
     },
   });
+  await precompressWebExport(webBuildDir);
 }

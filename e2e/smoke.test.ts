@@ -10,3 +10,27 @@ test('the app loads with its fonts and shows its first screen', async ({ page, s
     ),
   );
 });
+
+test('the page, its bundle and its fonts arrive compressed and cacheable', async ({ page, service }) => {
+  const answers: { url: string; headers: Record<string, string> }[] = [];
+  page.on('response', async (response) => {
+    if (response.url().startsWith(service.url)) {
+      answers.push({ url: response.url(), headers: await response.allHeaders() });
+    }
+  });
+  await page.goto(service.url);
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  const of = (pattern: RegExp) => answers.filter((answer) => pattern.test(new URL(answer.url).pathname));
+  const [html] = of(/^\/$/);
+  const scripts = of(/\.js$/);
+  const fonts = of(/\.ttf$/);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const answer of [html, ...scripts, ...fonts]) {
+    expect([answer.url, answer.headers['content-encoding']]).toEqual([answer.url, 'br']);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+  }
+  expect(html.headers['cache-control']).toBe('no-cache');
+  for (const answer of [...scripts, ...fonts]) {
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+});

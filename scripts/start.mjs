@@ -1,4 +1,4 @@
-// Builds the web app and serves it with the reference service and its seeded data.
+// Builds the web app, compresses it and serves it with the reference service and its seeded data.
 import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,6 +9,11 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webD
   cwd: root,
   stdio: 'inherit',
   env: { EXPO_PUBLIC_ANALYTICS_URL: '/dev/analytics', ...process.env },
+});
+// Brotli and gzip variants beside the export's files, which the service sends to browsers that accept them.
+execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', webDir], {
+  cwd: root,
+  stdio: 'inherit',
 });
 
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -289,9 +289,9 @@ describe('pages and the web build', () => {
   it.each([
     ['/index-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],
     ['/fonts/Sans.fedcba9876543210fedcba9876543210.ttf', 'public, max-age=31536000, immutable'],
-    ['/app.js', 'public, max-age=0'],
-    ['/', 'public, max-age=0'],
-    ['/StoreList', 'public, max-age=0'],
+    ['/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/StoreList', 'no-cache'],
   ])('lets the browser keep %s as %s', async (url, cacheControl) => {
     const response = await fetch(service.url + url);
     expect(response.status).toBe(200);

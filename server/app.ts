@@ -28,6 +28,7 @@ import { removeSeededCustomers } from './customers';
 import { seed as seedDatabase } from './seed';
 import { seedCeps } from './seed/ceps';
 import type { SignInLimitSettings } from './signInLimits';
+import { compressedFile, isVariantPath } from './webExport';
 
 export type AppOptions = {
   databasePath: string;
@@ -297,14 +298,21 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export's text files and fonts lie beside their brotli and gzip variants (see webExport): a browser
+      // that accepts one gets it, in the file's own type; the variants are never asked for by their own names.
+      preCompressed: true,
+      allowedPath: (pathname) => !isVariantPath(pathname),
       // The export names its scripts, fonts and pictures after their content: those never change under their
       // name, so the browser keeps them without asking again; the page itself is checked on every load.
       cacheControl: false,
       setHeaders: (response, filePath) => {
+        const file = compressedFile(filePath);
         response.setHeader(
           'cache-control',
-          CONTENT_NAMED.test(filePath) ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+          CONTENT_NAMED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
+        // The same address answers differently by what the browser accepts: caches keep them apart.
+        response.setHeader('vary', 'Accept-Encoding');
       },
     });
   }

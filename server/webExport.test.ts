@@ -1,0 +1,127 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { startTestService } from './testing';
+import type { TestService } from './testing';
+import { precompressWebExport } from './webExport';
+
+const SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
+const FONT = path.join('fonts', 'Sans.fedcba9876543210fedcba9876543210.ttf');
+const script = Array.from({ length: 400 }, (_, i) => `export const value${i} = "valor ${i}";`).join('\n');
+const page = `<!doctype html><html lang="pt-BR"><title>App</title>${'<meta name="x" content="y">'.repeat(60)}<div id="root"></div></html>`;
+// A font's tables repeat a lot; a picture is compressed already.
+const font = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 7));
+const picture = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** One request through node's plain client, which neither asks for nor decodes compression by itself. */
+function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function decoded(answer: Raw): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString('utf8');
+  return answer.body.toString('utf8');
+}
+
+describe('the web export, precompressed and served', () => {
+  let dir: string;
+  let service: TestService;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+    mkdirSync(path.join(dir, 'fonts'));
+    writeFileSync(path.join(dir, 'index.html'), page);
+    writeFileSync(path.join(dir, SCRIPT), script);
+    writeFileSync(path.join(dir, FONT), font);
+    writeFileSync(path.join(dir, 'small.js'), 'console.log(1)');
+    writeFileSync(path.join(dir, 'logo.png'), picture);
+    // Left from an earlier export whose file is gone.
+    writeFileSync(path.join(dir, 'index-ffffffffffffffffffffffffffffffff.js.br'), 'velho');
+    await precompressWebExport(dir);
+    service = await startTestService({ webDir: dir, seed: false });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('writes brotli and gzip beside the text files and fonts worth it, and drops stale variants', () => {
+    for (const file of [SCRIPT, 'index.html', FONT]) {
+      const raw = readFileSync(path.join(dir, file));
+      expect(brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`)))).toEqual(raw);
+      expect(gunzipSync(readFileSync(path.join(dir, `${file}.gz`)))).toEqual(raw);
+    }
+    for (const file of ['small.js', 'logo.png']) {
+      expect([existsSync(path.join(dir, `${file}.br`)), existsSync(path.join(dir, `${file}.gz`))]).toEqual([
+        false,
+        false,
+      ]);
+    }
+    expect(existsSync(path.join(dir, 'index-ffffffffffffffffffffffffffffffff.js.br'))).toBe(false);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    [`/${SCRIPT}`, 'gzip, deflate, br', 'br', IMMUTABLE, script],
+    [`/${SCRIPT}`, 'gzip', 'gzip', IMMUTABLE, script],
+    [`/${SCRIPT}`, 'br;q=0, gzip', 'gzip', IMMUTABLE, script],
+    [`/${SCRIPT}`, '', undefined, IMMUTABLE, script],
+    [`/${SCRIPT}`, 'identity', undefined, IMMUTABLE, script],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
+    ['/index.html', 'gzip', 'gzip', 'no-cache', page],
+    ['/conta/enderecos', 'gzip, deflate, br', 'br', 'no-cache', page],
+    [`/${FONT}`, 'br', 'br', IMMUTABLE, font.toString('utf8')],
+    ['/small.js', 'br', undefined, 'no-cache', 'console.log(1)'],
+    ['/logo.png', 'br', undefined, 'no-cache', picture.toString('utf8')],
+  ])('answers %s, accepting "%s", in %s with cache %s', async (url, accepts, encoding, cache, content) => {
+    const headers: Record<string, string> = accepts ? { 'accept-encoding': accepts } : {};
+    const answer = await get(service.url + url, headers);
+    const plain = await get(service.url + url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decoded(answer)).toBe(content);
+  });
+
+  it('sends the page with its own type, and answers HEAD and a revalidation per variant', async () => {
+    const brotli = await get(`${service.url}/`, { 'accept-encoding': 'br' });
+    expect(brotli.headers['content-type']).toBe('text/html; charset=utf-8');
+    const head = await get(`${service.url}/${SCRIPT}`, { 'accept-encoding': 'br' }, 'HEAD');
+    expect([head.status, head.headers['content-encoding'], head.body.length]).toEqual([200, 'br', 0]);
+    const first = await get(`${service.url}/${SCRIPT}`, { 'accept-encoding': 'br' });
+    const again = await get(`${service.url}/${SCRIPT}`, {
+      'accept-encoding': 'br',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    const gzip = await get(`${service.url}/${SCRIPT}`, { 'accept-encoding': 'gzip' });
+    expect(gzip.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it("never serves a variant by its own name: such a path is one of the app's own", async () => {
+    for (const url of [`/${SCRIPT}.br`, `/${SCRIPT}.gz`, '/index.html.br']) {
+      const answer = await get(service.url + url, { 'accept-encoding': 'br' });
+      expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(decoded(answer)).toBe(page);
+    }
+  });
+});
