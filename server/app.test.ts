@@ -299,6 +299,22 @@ describe('pages and the web build', () => {
   });
 });
 
+describe('health', () => {
+  it('answers a probe without reading anything and without being cached', async () => {
+    const service = await startTestService({ seed: false });
+    try {
+      const response = await fetch(`${service.url}/health`);
+      expect([response.status, response.headers.get('cache-control'), await response.json()]).toEqual([
+        200,
+        'no-store',
+        { ok: true },
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('request log', () => {
   it('never writes passwords, credentials, SMS codes, card data or push tokens', async () => {
     const lines: string[] = [];

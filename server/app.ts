@@ -317,6 +317,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     });
   }
 
+  // For load balancers and probes: answers while the process serves, reading nothing.
+  app.get('/health', async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }));
   await linkPages(app);
   await accountRoutes(app, ctx);
   await addressRoutes(app, ctx);
