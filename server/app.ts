@@ -18,6 +18,7 @@ import { migrate, openDatabase } from './db';
 import { ServiceError } from './errors';
 import { decodeUtf8, isNestedDeeper, MAX_JSON_DEPTH, MESSAGE_TOO_DEEP } from './input';
 import { linkPages } from './linkPages';
+import { RECOVERY_INTERVAL_MS, recoverCardOrders } from './orders/lifecycle';
 import { routes as accountRoutes } from './routes/account';
 import { routes as addressRoutes } from './routes/address';
 import { routes as catalogueRoutes } from './routes/catalogue';
@@ -40,6 +41,8 @@ export type AppOptions = {
   seed?: boolean;
   /** How often the periodic jobs run, in real milliseconds (default 5000; 0 turns the timer off). */
   taskIntervalMs?: number;
+  /** How often the card orders' recovery pass runs after the one at start-up (default a minute; 0: only then). */
+  recoveryIntervalMs?: number;
   /** How long a proved credential is remembered after its last use (default five minutes, jittered). */
   credentialCacheMs?: number;
   signInLimits?: SignInLimitSettings;
@@ -148,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     faults: [],
     devEndpoints: options.devEndpoints,
     auth: new Auth({ cacheMs: options.credentialCacheMs, limits: options.signInLimits }),
+    checkpoints: {},
     tasks: [],
     runTasks() {
       for (const task of ctx.tasks) {
@@ -337,8 +341,24 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const interval = options.taskIntervalMs ?? 5000;
   const timer = interval > 0 ? setInterval(() => ctx.runTasks(), interval) : null;
   timer?.unref();
+  // What a crash left between the card gateway and the orders is settled before the first request, then every
+  // minute: no card order stays unresolved for more than about a minute of the service running.
+  const recover = () => {
+    try {
+      const recovery = recoverCardOrders(ctx);
+      if (recovery.approved + recovery.cancelled + recovery.refunded > 0)
+        app.log.warn({ recovery }, 'card orders recovered');
+    } catch (error) {
+      app.log.error({ err: error }, 'card order recovery failed');
+    }
+  };
+  recover();
+  const recoveryInterval = options.recoveryIntervalMs ?? RECOVERY_INTERVAL_MS;
+  const recoveryTimer = recoveryInterval > 0 ? setInterval(recover, recoveryInterval) : null;
+  recoveryTimer?.unref();
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    if (recoveryTimer) clearInterval(recoveryTimer);
     db.close();
   });
 

@@ -54,6 +54,11 @@ export type ServiceContext = {
   faults: Fault[];
   devEndpoints: boolean;
   auth: Auth;
+  /**
+   * Where a test may interrupt a flow as a crash would (an injected fault): `cardApproved` runs inside the order's
+   * transaction right after the gateway approved its card. Empty outside tests.
+   */
+  checkpoints: { cardApproved?: () => void };
   /** Periodic jobs (order expiry and the like): run every few seconds and right after the clock jumps. */
   tasks: (() => void)[];
   runTasks(): void;

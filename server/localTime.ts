@@ -60,6 +60,21 @@ export function localDay(ms: number, timeZone: string): string {
   return day;
 }
 
+/** The last time of day answered per zone, for the whole second it holds for. */
+const lastTimes = new Map<string, { second: number; seconds: number }>();
+
+/** Seconds since the zone's midnight at the instant, by its wall clock (0 to 86399). */
+export function secondsOfDay(ms: number, timeZone: string): number {
+  const second = Math.floor(ms / 1000);
+  const last = lastTimes.get(timeZone);
+  if (last && last.second === second) return last.seconds;
+  const w = wallClock(ms, timeZone);
+  // Some engines write midnight as hour 24 even with a 23-hour cycle.
+  const seconds = (w.hour % 24) * 3600 + w.minute * 60 + w.second;
+  lastTimes.set(timeZone, { second, seconds });
+  return seconds;
+}
+
 /** ISO 8601 with the zone's offset: '2026-12-23T14:32:05-03:00'. */
 export function isoInZone(ms: number, timeZone: string): string {
   const w = wallClock(ms, timeZone);

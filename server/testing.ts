@@ -31,6 +31,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     webDir: options.webDir ?? null,
     logger: false,
     taskIntervalMs: 0,
+    recoveryIntervalMs: 0,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

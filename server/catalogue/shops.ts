@@ -10,6 +10,8 @@ import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { favouritesOf, shopMemory } from './memory';
 import type { Candidate, Kinds, PageAsk, ShopMemory } from './memory';
+import { isSaleOver } from './saleWindow';
+import type { WindowedShop } from './saleWindow';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
 
@@ -86,6 +88,15 @@ function prepared(db: Database, sql: string): Statement {
     db.function('distance_km', { deterministic: true }, (lat1, lon1, lat2, lon2) =>
       distanceKm(Number(lat1), Number(lon1), Number(lat2), Number(lon2)),
     );
+    // The rule of saleWindow.ts for the queries that filter on bags left today.
+    db.function('sale_is_over', { deterministic: true }, (start, end, zone, nowMs) =>
+      isSaleOver(
+        { hora_inicio_retirada: String(start), hora_final_retirada: String(end), time_zone: String(zone) },
+        Number(nowMs),
+      )
+        ? 1
+        : 0,
+    );
   }
   return cachedStatement(db, sql);
 }
@@ -127,6 +138,11 @@ export function bagsOfToday(ctx: ServiceContext, shop: ShopRow): BagWithSales[] 
 
 export const bagsLeft = (bag: Pick<BagWithSales, 'estoque_diario' | 'vendidos'>) =>
   Math.max(0, bag.estoque_diario - bag.vendidos);
+
+/** What the shop still sells now: nothing once its pickup window of the day is over (saleWindow.ts). */
+function forSaleNow(shop: WindowedShop, availability: Availability, nowMs: number): Availability {
+  return isSaleOver(shop, nowMs) ? { total: 0, lowest: availability.lowest } : availability;
+}
 
 function availabilityOf(bags: SaleableBag[]): Availability {
   let total = 0;
@@ -417,7 +433,9 @@ export function shopRecords(
       const shop = open.get(id);
       if (!shop) continue;
       const { availability } = memory.availability(shop, localDay(nowMs, shop.time_zone));
-      records.push(shopRecord(shop, point, availability, favourites.has(id), origin));
+      records.push(
+        shopRecord(shop, point, forSaleNow(shop, availability, nowMs), favourites.has(id), origin),
+      );
     }
     return records;
   }
@@ -444,6 +462,7 @@ function shopRecordsFromTables(
   for (const row of rows) shops.set(row[0], listedShop(row));
   if (shops.size === 0) return [];
   const zones = new Set([...shops.values()].map((shop) => shop.time_zone));
+  const nowMs = ctx.clock.now().getTime();
   const rowsOfBags = prepared(
     ctx.db,
     `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
@@ -453,13 +472,7 @@ function shopRecordsFromTables(
      ORDER BY b.shop_id, b.valor, b.id`,
   )
     .raw(true)
-    .all({ ids, days: daysOf(ctx.clock.now().getTime(), zones) }) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ][];
+    .all({ ids, days: daysOf(nowMs, zones) }) as [number, number, number, number, number][];
   const bagsByShop = new Map<number, SaleableBag[]>();
   for (const [shop_id, valor, valor_referencia, estoque_diario, vendidos] of rowsOfBags) {
     const bag = { shop_id, valor, valor_referencia, estoque_diario, vendidos };
@@ -472,9 +485,8 @@ function shopRecordsFromTables(
   for (const id of shopIds) {
     const shop = shops.get(id);
     if (!shop) continue;
-    records.push(
-      shopRecord(shop, point, availabilityOf(bagsByShop.get(id) ?? []), favourites.has(id), origin),
-    );
+    const availability = forSaleNow(shop, availabilityOf(bagsByShop.get(id) ?? []), nowMs);
+    records.push(shopRecord(shop, point, availability, favourites.has(id), origin));
   }
   return records;
 }
@@ -561,6 +573,7 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
   const nowMs = ctx.clock.now().getTime();
   // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
   const isInRange = (shop: RememberedShop) => {
+    if (isSaleOver(shop, nowMs)) return false;
     const day = ZONES_OF_SHOPS.has(shop.time_zone) ? localDay(nowMs, shop.time_zone) : null;
     return memory
       .availability(shop, day)
@@ -650,11 +663,14 @@ function pageFromTables(ctx: ServiceContext, query: ShopListQuery, search: strin
     where.push(
       `EXISTS (SELECT 1 FROM bags b LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
                WHERE b.shop_id = s.id AND b.ativo = 1 AND b.valor BETWEEN @low AND @high
-               AND b.estoque_diario > COALESCE(v.vendidos, 0))`,
+               AND b.estoque_diario > COALESCE(v.vendidos, 0))
+       AND sale_is_over(s.hora_inicio_retirada, s.hora_final_retirada, s.time_zone, @nowMs) = 0`,
     );
     params.low = query.priceRange.lowCentavos;
     params.high = query.priceRange.highCentavos;
-    params.days = daysOf(ctx.clock.now().getTime(), SHOP_ZONES);
+    const nowMs = ctx.clock.now().getTime();
+    params.nowMs = nowMs;
+    params.days = daysOf(nowMs, SHOP_ZONES);
   }
   // Sorted by distance, the shops within the radius come first: the page is cut afterwards, which saves
   // computing every distance twice.
@@ -713,7 +729,7 @@ function pageFromTables(ctx: ServiceContext, query: ShopListQuery, search: strin
     : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
 }
 
-/** One shop with the offers that still have bags today; null for an unknown or closed shop. */
+/** One shop with the offers that still have bags for sale today; null for an unknown or closed shop. */
 export function shopDetail(
   ctx: ServiceContext,
   shopId: number,
@@ -725,12 +741,16 @@ export function shopDetail(
   if (!shop || shop.ativo !== 1) return null;
   const bags = bagsOfToday(ctx, shop);
   const isFavorite = favouriteIds(ctx.db, customerId, [shop.id]).has(shop.id);
+  const nowMs = ctx.clock.now().getTime();
+  const isOver = isSaleOver(shop, nowMs);
   return {
-    ...shopRecord(shop, point, availabilityOf(bags), isFavorite, origin),
+    ...shopRecord(shop, point, forSaleNow(shop, availabilityOf(bags), nowMs), isFavorite, origin),
     observacao: shop.observacao,
-    gondola: bags
-      .filter((bag) => bagsLeft(bag) > 0)
-      .map((bag) => ({ cesta: cestaRecord(bag), quantidade: bagsLeft(bag) })),
+    gondola: isOver
+      ? []
+      : bags
+          .filter((bag) => bagsLeft(bag) > 0)
+          .map((bag) => ({ cesta: cestaRecord(bag), quantidade: bagsLeft(bag) })),
   };
 }
 

@@ -1,5 +1,6 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
+import { isSaleOver, saleOverMessage } from '../catalogue/saleWindow';
 import { feeTo, isPaymentMethodEnabled, shopById } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
@@ -7,10 +8,22 @@ import { isLatitude, isLongitude } from '../geo';
 import { instantAt, localDay, nextDay } from '../localTime';
 import { formatBrl, fromReais } from '../money';
 import { buildPixCode } from '../pix';
-import type { BagRow, DeliveryKind, OrderRow, PaymentMethod, ShopRow } from '../schema/catalogue';
+import type {
+  BagRow,
+  DeliveryKind,
+  OrderRow,
+  OrderStatus,
+  PaymentMethod,
+  ShopRow,
+} from '../schema/catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
-import { PIX_PAYMENT_WINDOW_MS } from './lifecycle';
-import { orderById } from './record';
+import { authorizeCharge, refundCharge } from './cardGateway';
+import { PIX_PAYMENT_WINDOW_MS, notifyStatus } from './lifecycle';
+import { keepAnswer } from './orderKeys';
+import { assignPickupCode } from './pickupCode';
+import type { OrderKey } from './orderKeys';
+import { orderById, orderRecord } from './record';
+import type { OrderRecord } from './record';
 
 export type OrderBody = {
   itens?: { cesta?: { id?: unknown }; quantidade?: unknown }[];
@@ -208,12 +221,6 @@ function paymentOf(
   return { method, card };
 }
 
-/** The simulated card gateway: it approves at once, except cards saved with its decline test number. */
-function authorizeCard(card: CardRow): { isApproved: true; autorizacao: string } | { isApproved: false } {
-  if (card.gateway_recusa === 1) return { isApproved: false };
-  return { isApproved: true, autorizacao: String(randomInt(100000, 1000000)) };
-}
-
 function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number } {
   const from = instantAt(day, shop.hora_inicio_retirada, shop.time_zone);
   let to = instantAt(day, shop.hora_final_retirada, shop.time_zone);
@@ -224,15 +231,44 @@ function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number }
 
 export type CreatedOrder = {
   order: OrderRow;
-  /** the card gateway's authorization code, for a card payment it approved */
-  cardAuthorization: string | null;
+  /** the answer to the app: the order as created */
+  record: OrderRecord;
 };
 
+/** Refuses the order when a bag has fewer left today than asked; the reservation checks again, atomically. */
+function checkStock(ctx: ServiceContext, lines: Line[], day: string): void {
+  const leftOf = ctx.db.prepare(
+    `SELECT b.estoque_diario - COALESCE(v.vendidos, 0) AS left FROM bags b
+     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`,
+  );
+  for (const { bag, quantidade } of lines) {
+    const { left } = leftOf.get(day, bag.id) as { left: number };
+    if (left < quantidade) throw shortOf(bag, left);
+  }
+}
+
+function shortOf(bag: BagRow, left: number): ServiceError {
+  return refuse(
+    left <= 0
+      ? `${bag.descricao} esgotou. Escolha outra sacola.`
+      : `Restam só ${left} unidade${left === 1 ? '' : 's'} de ${bag.descricao}`,
+    409,
+  );
+}
+
 /**
- * Checks the cart against the catalogue and the customer, reserves the bags and records the order, waiting for
- * its payment. A card the gateway declines is refused before anything is recorded.
+ * Checks the cart against the catalogue and the customer and records the order. A card is charged first; then the
+ * order, its reserved bags and its approved payment are written in one transaction, so a card order is never left
+ * waiting for its payment. A refusal after the charge gives the charge back at once; any other failure there is
+ * left, like a crash, to the recovery pass (`recoverCardOrders`), which gives back a charge without an order.
+ * A PIX order waits for its payment.
  */
-export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: OrderBody): CreatedOrder {
+export function createOrder(
+  ctx: ServiceContext,
+  customer: CustomerRow,
+  body: OrderBody,
+  { origin, key }: { origin: string; key: OrderKey | null },
+): CreatedOrder {
   const clienteId = body.cliente?.id;
   if (clienteId !== undefined && clienteId !== null && Number(clienteId) !== customer.id) {
     throw refuse('O pedido deve ser do cliente identificado', 403);
@@ -250,12 +286,18 @@ export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: Or
   if (sentTotal === null) throw refuse('Total do pedido inválido');
   if (sentTotal !== total) throw refuse(`O total do pedido não confere: o valor certo é ${formatBrl(total)}`);
   const payment = paymentOf(ctx, customer, shop, total, body);
-  const authorization = payment.card ? authorizeCard(payment.card) : null;
-  if (authorization && !authorization.isApproved) throw refuse(DECLINE_MESSAGE, 402);
 
   const now = ctx.clock.now().getTime();
+  if (isSaleOver(shop, now)) throw refuse(saleOverMessage(shop), 409);
   const day = localDay(now, shop.time_zone);
+  checkStock(ctx, lines, day);
   const window = takeoutWindow(shop, day);
+  const uuid = randomUUID();
+  const card = payment.card;
+  const charge = card ? authorizeCharge(ctx, { reference: uuid, card, amount: total }) : null;
+  if (charge && charge.status !== 'APROVADO') throw refuse(DECLINE_MESSAGE, 402);
+  const paidStatus: OrderStatus = kind === 'DELIVERY' ? 'DELIVERY' : 'RETIRAR';
+
   const { db } = ctx;
   const openDay = db.prepare(
     'INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
@@ -270,99 +312,105 @@ export function createOrder(ctx: ServiceContext, customer: CustomerRow, body: Or
      LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`,
   );
 
-  const created = db
-    .transaction(() => {
-      for (const { bag, quantidade } of lines) {
-        openDay.run(bag.id, day);
-        if (reserve.run({ q: quantidade, bag: bag.id, day }).changes === 0) {
-          const { left } = leftOf.get(day, bag.id) as { left: number };
-          throw refuse(
-            left <= 0
-              ? `${bag.descricao} esgotou. Escolha outra sacola.`
-              : `Restam só ${left} unidade${left === 1 ? '' : 's'} de ${bag.descricao}`,
-            409,
-          );
-        }
+  const write = db.transaction((): CreatedOrder => {
+    for (const { bag, quantidade } of lines) {
+      openDay.run(bag.id, day);
+      if (reserve.run({ q: quantidade, bag: bag.id, day }).changes === 0) {
+        const { left } = leftOf.get(day, bag.id) as { left: number };
+        throw shortOf(bag, left);
       }
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (uuid, customer_id, shop_id, status, tipo_entrega, time_zone, dia, data_pedido,
-               takeout_from, takeout_to, pix_vence_em, subtotal, valor_delivery, total_pago, endereco_entrega, atualizado_em)
-             VALUES (?, ?, ?, 'WAITING_PAYMENT', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            randomUUID(),
-            customer.id,
-            shop.id,
-            kind,
-            shop.time_zone,
-            day,
-            now,
-            window.from,
-            window.to,
-            payment.method === 'PIX' ? now + PIX_PAYMENT_WINDOW_MS : null,
-            subtotal,
-            fee,
-            total,
-            JSON.stringify(address ?? {}),
-            now,
-          ).lastInsertRowid,
-      );
-      const insertItem = db.prepare(
-        `INSERT INTO order_items (order_id, bag_id, quantidade, tipo, category, descricao, content, valor, valor_referencia)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const { bag, quantidade } of lines) {
-        insertItem.run(
-          orderId,
-          bag.id,
-          quantidade,
-          bag.tipo,
-          bag.category,
-          bag.descricao,
-          bag.content,
-          bag.valor,
-          bag.valor_referencia,
-        );
-      }
-      const order = orderById(ctx, orderId) as OrderRow;
-      const card = payment.card;
-      const pixCode =
-        payment.method === 'PIX'
-          ? buildPixCode({
-              ...PIX_RECEIVER,
-              amountCentavos: total,
-              txid: order.uuid.replace(/-/g, '').slice(0, 25),
-              description: `Pedido ${orderId}`,
-            })
-          : null;
-      db.prepare(
-        `INSERT INTO payments (order_id, payment_method, value, card_id, cartao, status, pix_qr_code, atualizado_em)
-         VALUES (?, ?, ?, ?, ?, 'PENDENTE', ?, ?)`,
-      ).run(
+    }
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (uuid, customer_id, shop_id, status, tipo_entrega, time_zone, dia, data_pedido,
+             takeout_from, takeout_to, pix_vence_em, subtotal, valor_delivery, total_pago, endereco_entrega, atualizado_em)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          uuid,
+          customer.id,
+          shop.id,
+          charge ? paidStatus : 'WAITING_PAYMENT',
+          kind,
+          shop.time_zone,
+          day,
+          now,
+          window.from,
+          window.to,
+          payment.method === 'PIX' ? now + PIX_PAYMENT_WINDOW_MS : null,
+          subtotal,
+          fee,
+          total,
+          JSON.stringify(address ?? {}),
+          now,
+        ).lastInsertRowid,
+    );
+    const insertItem = db.prepare(
+      `INSERT INTO order_items (order_id, bag_id, quantidade, tipo, category, descricao, content, valor, valor_referencia)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const { bag, quantidade } of lines) {
+      insertItem.run(
         orderId,
-        payment.method,
-        total,
-        card?.id ?? null,
-        card
-          ? JSON.stringify({
-              id: card.id,
-              brand: card.brand,
-              holder_name: card.holder_name,
-              expires: card.expires,
-              first_digits: card.first_digits,
-              last_digits: card.last_digits,
-            })
-          : null,
-        pixCode,
-        now,
+        bag.id,
+        quantidade,
+        bag.tipo,
+        bag.category,
+        bag.descricao,
+        bag.content,
+        bag.valor,
+        bag.valor_referencia,
       );
-      return orderId;
-    })
-    .immediate();
-  return {
-    order: orderById(ctx, created) as OrderRow,
-    cardAuthorization: authorization?.isApproved ? authorization.autorizacao : null,
-  };
+    }
+    if (charge) ctx.checkpoints.cardApproved?.();
+    const pixCode =
+      payment.method === 'PIX'
+        ? buildPixCode({
+            ...PIX_RECEIVER,
+            amountCentavos: total,
+            txid: uuid.replace(/-/g, '').slice(0, 25),
+            description: `Pedido ${orderId}`,
+          })
+        : null;
+    db.prepare(
+      `INSERT INTO payments (order_id, payment_method, value, card_id, cartao, status, pix_qr_code, autorizacao,
+         atualizado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderId,
+      payment.method,
+      total,
+      card?.id ?? null,
+      card
+        ? JSON.stringify({
+            id: card.id,
+            brand: card.brand,
+            holder_name: card.holder_name,
+            expires: card.expires,
+            first_digits: card.first_digits,
+            last_digits: card.last_digits,
+          })
+        : null,
+      charge ? 'APROVADO' : 'PENDENTE',
+      pixCode,
+      charge?.autorizacao ?? null,
+      now,
+    );
+    if (charge && paidStatus === 'RETIRAR') assignPickupCode(ctx, orderById(ctx, orderId) as OrderRow);
+    const order = orderById(ctx, orderId) as OrderRow;
+    const record = orderRecord(ctx, order, origin);
+    if (key) keepAnswer(ctx, customer.id, key, orderId, { status: 201, body: JSON.stringify(record) });
+    return { order, record };
+  });
+
+  let created: CreatedOrder;
+  try {
+    created = write.immediate();
+  } catch (failure) {
+    if (charge && failure instanceof ServiceError) refundCharge(ctx, uuid);
+    throw failure;
+  }
+  if (charge) notifyStatus(ctx, { order: created.order, to: paidStatus });
+  return created;
 }

@@ -6,12 +6,14 @@ import { ServiceError } from '../errors';
 import { isoInZone } from '../localTime';
 import type { OrderRow, OrderStatus } from '../schema/catalogue';
 import { assignPickupCode } from './pickupCode';
+import { chargeOf, refundCharge } from './cardGateway';
+import { forgetOldOrderKeys } from './orderKeys';
 import { orderById } from './record';
 
 /** How long a PIX payment is awaited after the order is placed. */
 export const PIX_PAYMENT_WINDOW_MS = 10 * 60_000;
 
-export type CancelReason = 'pix_expired' | 'requested';
+export type CancelReason = 'pix_expired' | 'card_unconfirmed' | 'requested';
 
 type Change = { order: OrderRow; to: OrderStatus; reason?: CancelReason };
 
@@ -39,12 +41,19 @@ function pushText(change: Change, shopName: string): { title: string; body: stri
         body: `Seu pedido ${number} foi concluído. Conte como foi avaliando a sua sacola!`,
       };
     case 'CANCELADO':
-      return change.reason === 'pix_expired'
-        ? {
-            title: 'Pedido cancelado',
-            body: `O pagamento PIX do pedido ${number} não chegou em 10 minutos e o pedido foi cancelado.`,
-          }
-        : { title: 'Pedido cancelado', body: `Seu pedido ${number} foi cancelado.` };
+      if (change.reason === 'pix_expired') {
+        return {
+          title: 'Pedido cancelado',
+          body: `O pagamento PIX do pedido ${number} não chegou em 10 minutos e o pedido foi cancelado.`,
+        };
+      }
+      if (change.reason === 'card_unconfirmed') {
+        return {
+          title: 'Pedido cancelado',
+          body: `O pagamento com cartão do pedido ${number} não foi confirmado e o pedido foi cancelado. Nada foi cobrado.`,
+        };
+      }
+      return { title: 'Pedido cancelado', body: `Seu pedido ${number} foi cancelado.` };
     default:
       return { title: 'Pedido atualizado', body: `Seu pedido ${number} foi atualizado.` };
   }
@@ -117,7 +126,10 @@ function isPixOverdue(ctx: ServiceContext, order: OrderRow): boolean {
   return order.pix_vence_em !== null && order.pix_vence_em <= ctx.clock.now().getTime();
 }
 
-/** Runs `change` on the current row in one transaction, then notifies: nothing is announced that did not happen. */
+/**
+ * Runs `change` on the current row in one transaction, then notifies: nothing is announced that did not happen. A
+ * cancelled order's card charge goes back to the card at the gateway, after the commit.
+ */
 function transition(
   ctx: ServiceContext,
   orderId: number,
@@ -130,6 +142,7 @@ function transition(
       return change(order);
     })
     .immediate();
+  if (result?.to === 'CANCELADO') refundCharge(ctx, result.order.uuid);
   if (result) notifyStatus(ctx, result);
   return orderById(ctx, orderId) as OrderRow;
 }
@@ -151,11 +164,48 @@ export function expireUnpaidPix(ctx: ServiceContext): number {
   return due.length;
 }
 
-/** The card gateway approved the order's payment. */
-export function confirmCardPayment(ctx: ServiceContext, orderId: number, autorizacao: string): OrderRow {
-  return transition(ctx, orderId, (order) =>
-    order.status === 'WAITING_PAYMENT' ? markPaid(ctx, order, autorizacao) : null,
-  );
+/** How often the recovery pass runs, besides once at start-up: no card order stays unresolved much longer. */
+export const RECOVERY_INTERVAL_MS = 60_000;
+
+export type Recovery = { approved: number; cancelled: number; refunded: number };
+
+/**
+ * Settles what a crash (or a fault) can leave between the card gateway and our books. A card order still waiting
+ * for its payment (as the earlier two-step creation could leave one) is approved when the gateway approved its
+ * charge, and otherwise cancelled with its bags put back; an approved charge whose order was never written or was
+ * cancelled goes back to the card. Orders are created synchronously, charge and commit in one go, so the pass never
+ * meets one half-way.
+ */
+export function recoverCardOrders(ctx: ServiceContext): Recovery {
+  const recovery: Recovery = { approved: 0, cancelled: 0, refunded: 0 };
+  const pending = ctx.db
+    .prepare(
+      `SELECT DISTINCT o.id FROM orders o JOIN payments p ON p.order_id = o.id
+       WHERE o.status = 'WAITING_PAYMENT' AND p.payment_method = 'CREDIT_CARD' AND p.status = 'PENDENTE'`,
+    )
+    .all() as { id: number }[];
+  for (const { id } of pending) {
+    transition(ctx, id, (order) => {
+      if (order.status !== 'WAITING_PAYMENT') return null;
+      const charge = chargeOf(ctx, order.uuid);
+      if (charge?.status === 'APROVADO') {
+        recovery.approved += 1;
+        return markPaid(ctx, order, charge.autorizacao ?? undefined);
+      }
+      recovery.cancelled += 1;
+      return markCancelled(ctx, order, 'card_unconfirmed');
+    });
+  }
+  const unclaimed = ctx.db
+    .prepare(
+      `SELECT c.referencia FROM card_charges c LEFT JOIN orders o ON o.uuid = c.referencia
+       WHERE c.status = 'APROVADO' AND (o.id IS NULL OR o.status = 'CANCELADO')`,
+    )
+    .all() as { referencia: string }[];
+  for (const { referencia } of unclaimed) refundCharge(ctx, referencia);
+  recovery.refunded = unclaimed.length;
+  forgetOldOrderKeys(ctx);
+  return recovery;
 }
 
 /** A PIX payment arrived for the order. */

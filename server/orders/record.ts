@@ -24,7 +24,11 @@ function parsedObject(text: string | null): Record<string, unknown> {
   }
 }
 
-const CANCEL_REASON = { pix_expired: 'PRAZO_PAGAMENTO', requested: 'SOLICITADO' } as const;
+const CANCEL_REASON = {
+  pix_expired: 'PRAZO_PAGAMENTO',
+  card_unconfirmed: 'PAGAMENTO_NAO_CONFIRMADO',
+  requested: 'SOLICITADO',
+} as const;
 
 /** The order as the app reads it: amounts in reais, instants ISO 8601 in the shop's zone. */
 export function orderRecord(ctx: ServiceContext, order: OrderRow, origin: string) {

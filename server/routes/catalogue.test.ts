@@ -361,6 +361,97 @@ describe('merchant list', () => {
   });
 });
 
+describe('after a shop’s pickup window', () => {
+  const away = { latitude: 5, longitude: -60 };
+  const north = (km: number) => away.latitude + km / 111.195;
+  let morning: number;
+  let allDay: number;
+  let overnight: number;
+  let manaus: number;
+
+  beforeAll(() => {
+    [morning, allDay, overnight, manaus] = addShops(
+      service,
+      [
+        ['Padaria da Manhã', '07:00:00', '09:30:00'],
+        ['Mercado 24 Horas', '00:00:00', '23:59:00'],
+        ['Pizzaria da Madrugada', '22:00:00', '02:00:00'],
+        ['Padaria de Manaus', '07:00:00', '09:30:00'],
+      ].map(([nome, from, to], i) =>
+        shop(0, {
+          nome,
+          hora_inicio_retirada: from,
+          hora_final_retirada: to,
+          latitude: north(0.2 * (i + 1)),
+          longitude: away.longitude,
+        }),
+      ),
+    );
+    service.ctx.db.prepare(`UPDATE shops SET time_zone = 'America/Manaus' WHERE id = ?`).run(manaus);
+  });
+  afterEach(() => service.ctx.clock.set(null));
+
+  const around = async (extra: Record<string, string> = {}) =>
+    Object.fromEntries(
+      (
+        await merchants({
+          latitude: String(away.latitude),
+          longitude: String(away.longitude),
+          distance: '5',
+          ...extra,
+        })
+      ).map((s) => [s.nome, s.total_sacolas_disponiveis]),
+    );
+  const gondolaOf = async (id: number) =>
+    (await call(service, 'GET', `/public/estabelecimento/${id}`)).json<Shop>().gondola?.length;
+
+  it('answers the offers of a shop whose window is over as sold out for the rest of the day', async () => {
+    // 10:00 in São Paulo is 09:00 in Manaus, where the morning window is still open.
+    service.ctx.clock.set(new Date('2026-03-10T10:00:00-03:00'));
+    expect(await around()).toEqual({
+      'Padaria da Manhã': 0,
+      'Mercado 24 Horas': 5,
+      'Pizzaria da Madrugada': 5,
+      'Padaria de Manaus': 5,
+    });
+    expect(await gondolaOf(morning)).toBe(0);
+    expect(await gondolaOf(manaus)).toBe(1);
+    const inPriceRange = ['Mercado 24 Horas', 'Pizzaria da Madrugada', 'Padaria de Manaus'];
+    expect(Object.keys(await around({ price_range: '5-50' }))).toEqual(inPriceRange);
+    // Inside a transaction the list reads the tables, under the same rule.
+    const query = {
+      point: away,
+      first: 0,
+      limit: 9,
+      customerId: null,
+      isFavoritesOnly: false,
+      categories: [],
+      bagTypes: [],
+      deliveryTypes: [],
+      search: '',
+      radiusKm: 5,
+      priceRange: { lowCentavos: 500, highCentavos: 5000 },
+      sort: 'DISTANCE' as const,
+    };
+    const fromTables = service.ctx.db.transaction(() => listShops(service.ctx, query, 'http://127.0.0.1'))();
+    expect(fromTables.map((s) => [s.nome, s.total_sacolas_disponiveis])).toEqual(
+      inPriceRange.map((nome) => [nome, 5]),
+    );
+  });
+
+  it('keeps selling all day at a shop open all day and through the night at one open past midnight', async () => {
+    service.ctx.clock.set(new Date('2026-03-10T23:59:30-03:00'));
+    expect(await around()).toMatchObject({ 'Mercado 24 Horas': 5, 'Pizzaria da Madrugada': 5 });
+    expect([await gondolaOf(allDay), await gondolaOf(overnight)]).toEqual([1, 1]);
+  });
+
+  it('sells again the next day', async () => {
+    service.ctx.clock.set(new Date('2026-03-11T08:00:00-03:00'));
+    expect((await around())['Padaria da Manhã']).toBe(5);
+    expect(await gondolaOf(morning)).toBe(1);
+  });
+});
+
 describe('one shop', () => {
   const detail = async (id: number | string, query = '') => {
     const answer = await call(service, 'GET', `/public/estabelecimento/${id}${query}`);

@@ -4,6 +4,7 @@ import { parseId } from '../auth';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { advanceOrder, cancelOrder, payOrder } from '../orders/lifecycle';
+import { toReais } from '../money';
 import { orderRecord } from '../orders/record';
 import type { OrderRow } from '../schema/catalogue';
 import { originOf } from './catalogue';
@@ -22,4 +23,27 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       return orderRecord(ctx, action(ctx, id), originOf(request));
     });
   }
+
+  // The card gateway's book, oldest first: what each card was charged and what became of it.
+  app.get('/dev/card-charges', async () =>
+    (
+      ctx.db
+        .prepare(
+          `SELECT c.referencia, o.id AS order_id, c.card_id, c.valor, c.status, c.criado_em FROM card_charges c
+           LEFT JOIN orders o ON o.uuid = c.referencia ORDER BY c.criado_em, c.referencia`,
+        )
+        .all() as {
+        referencia: string;
+        order_id: number | null;
+        card_id: number | null;
+        valor: number;
+        status: string;
+        criado_em: number;
+      }[]
+    ).map((charge) => ({
+      ...charge,
+      valor: toReais(charge.valor),
+      criado_em: new Date(charge.criado_em).toISOString(),
+    })),
+  );
 }

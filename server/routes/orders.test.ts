@@ -1,4 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../app';
 import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
+import { authorizeCharge } from '../orders/cardGateway';
+import { recoverCardOrders } from '../orders/lifecycle';
+import type { CardRow } from '../schema/customers';
 import type { Customer } from '../catalogue/testFixtures';
 import * as crypto from 'node:crypto';
 
@@ -26,7 +34,14 @@ type Order = {
   itens: { cesta: { id: number; valor: number }; quantidade: number }[];
   estabelecimento: { id: number; nome: string; time_zone: string };
   endereco_entrega: Record<string, unknown>;
-  payments: { id: number; payment_method: string; value: number; pix_qr_code?: string; card_id?: number }[];
+  payments: {
+    id: number;
+    payment_method: string;
+    value: number;
+    status: string;
+    pix_qr_code?: string;
+    card_id?: number;
+  }[];
   cartao?: Record<string, unknown>;
   codigo_retirada?: string;
   motivo_cancelamento?: string;
@@ -122,6 +137,8 @@ const left = async () => {
   return Object.fromEntries(found.gondola.map((offer) => [offer.cesta.id, offer.quantidade]));
 };
 const pushes = () => service.dev.get<Push[]>('/dev/outbox/push');
+type Charge = { referencia: string; order_id: number | null; card_id: number; valor: number; status: string };
+const charges = () => service.dev.get<Charge[]>('/dev/card-charges');
 const moveClock = (iso: string) => service.dev.post('/dev/clock', { now: iso });
 
 describe('creating an order', () => {
@@ -162,13 +179,20 @@ describe('creating an order', () => {
     expect(await pushes()).toEqual([]);
   });
 
-  it('answers a card order as created, then the gateway moves it on at once and the customer is told', async () => {
+  it('answers a card order already paid, with its one approved charge, and the customer is told', async () => {
     const answer = await order(maria, cart({ method: 'CREDIT_CARD' }));
     expect(answer.status).toBe(201);
     const created = answer.json<Order>();
-    expect(created.status).toBe('WAITING_PAYMENT');
+    expect(created.status).toBe('RETIRAR');
     expect((await detail(created.id)).status).toBe('RETIRAR');
-    expect(created.payments[0]).toMatchObject({ payment_method: 'CREDIT_CARD', card_id: mariaCard });
+    expect(created.payments[0]).toMatchObject({
+      payment_method: 'CREDIT_CARD',
+      card_id: mariaCard,
+      status: 'APROVADO',
+    });
+    expect(await charges()).toEqual([
+      expect.objectContaining({ order_id: created.id, card_id: mariaCard, valor: 19.98, status: 'APROVADO' }),
+    ]);
     expect(created.payments[0].pix_qr_code).toBeUndefined();
     expect(created.cartao).toEqual({
       id: mariaCard,
@@ -210,6 +234,7 @@ describe('creating an order', () => {
     expect(answer.text).toBe(
       'Pagamento recusado pelo emissor do cartão. Escolha outro cartão ou pague com PIX.',
     );
+    expect((await charges()).map((c) => [c.status, c.order_id])).toEqual([['RECUSADO', null]]);
     expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
     expect((await call(service, 'GET', `/cliente/${maria.id}/pedidos`, { auth: maria.auth })).json()).toEqual(
       [],
@@ -711,6 +736,225 @@ describe('evaluations', () => {
     const finished = await finishedOrder();
     const foreign = await evaluate(joao, { order_id: finished.uuid, score: 1 });
     expect([foreign.status, foreign.text]).toEqual([403, 'Acesso negado']);
+  });
+});
+
+describe('one order per Idempotency-Key', () => {
+  const KEY = '3f1c2a9e-7b4d-4e8a-9c1f-0a2b3c4d5e6f';
+  const keyed = (who: Customer, body: unknown, key = KEY) =>
+    call(service, 'POST', `/cliente/${who.id}/pedido`, {
+      body,
+      auth: who.auth,
+      headers: { 'idempotency-key': key },
+    });
+  const ordersOf = async (who: Customer) =>
+    (await call(service, 'GET', `/cliente/${who.id}/pedidos`, { auth: who.auth })).json<Order[]>();
+
+  it('answers a repeated key with the same status and body, reserving the bags and charging the card once', async () => {
+    const body = cart({ method: 'CREDIT_CARD' });
+    const first = await keyed(maria, body);
+    // The same data written in another key order is the same request.
+    const again = await keyed(maria, Object.fromEntries(Object.entries(body).reverse()));
+    expect(first.status).toBe(201);
+    expect([again.status, again.type, again.text]).toEqual([201, first.type, first.text]);
+    expect((await ordersOf(maria)).map((o) => o.id)).toEqual([first.json<Order>().id]);
+    expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
+    expect((await charges()).map((c) => [c.status, c.order_id])).toEqual([
+      ['APROVADO', first.json<Order>().id],
+    ]);
+    expect(await pushes()).toHaveLength(1);
+  });
+
+  it('refuses the key with another body in Portuguese and makes nothing more', async () => {
+    const first = await keyed(maria, cart());
+    const other = await keyed(maria, cart({ items: [[bags[0], 1, 9.99]] }));
+    expect([other.status, other.text]).toEqual([
+      409,
+      'Este pedido já foi recebido com outros dados. Confira a aba Pedidos antes de pagar de novo.',
+    ]);
+    expect((await ordersOf(maria)).map((o) => o.id)).toEqual([first.json<Order>().id]);
+    expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
+  });
+
+  it('keeps keys per customer and keeps nothing for a refusal', async () => {
+    const refused = await keyed(maria, cart({ total: 1 }));
+    expect(refused.status).toBe(400);
+    // The refused attempt left the key free: the corrected cart goes through under it.
+    const mine = await keyed(maria, cart());
+    expect(mine.status).toBe(201);
+    const his = await keyed(joao, cart({ items: [[bags[1], 1, 14.9]], customerId: joao.id }));
+    expect(his.status).toBe(201);
+    expect(his.json<Order>().id).not.toBe(mine.json<Order>().id);
+    expect(await left()).toEqual({ [bags[0]]: 1 });
+  });
+
+  it('makes an order of every request without a key, as before', async () => {
+    const body = cart({ items: [[bags[0], 1, 9.99]] });
+    expect([(await order(maria, body)).status, (await order(maria, body)).status]).toEqual([201, 201]);
+    expect(await ordersOf(maria)).toHaveLength(2);
+  });
+
+  it('keeps a key for a day and lets go of it afterwards', async () => {
+    const first = await keyed(maria, cart());
+    await moveClock('2026-03-11T09:59:00-03:00');
+    recoverCardOrders(service.ctx);
+    expect((await keyed(maria, cart())).text).toBe(first.text);
+    await moveClock('2026-03-11T10:01:00-03:00');
+    recoverCardOrders(service.ctx);
+    const later = await keyed(maria, cart());
+    expect(later.status).toBe(201);
+    expect(later.json<Order>().id).not.toBe(first.json<Order>().id);
+  });
+
+  it('answers the order made before the pickup window ended, asked again after it', async () => {
+    const first = await keyed(maria, cart());
+    await moveClock('2026-03-10T19:05:00-03:00');
+    expect((await keyed(maria, cart())).text).toBe(first.text);
+  });
+
+  it.each([
+    ['too long', 'x'.repeat(256)],
+    ['with a blank', 'minha chave'],
+  ])('refuses a key %s with a Portuguese message', async (_case, key) => {
+    const answer = await keyed(maria, cart(), key);
+    expect([answer.status, answer.text]).toEqual([
+      400,
+      'Cabeçalho Idempotency-Key inválido: use de 1 a 255 caracteres visíveis',
+    ]);
+    expect(await ordersOf(maria)).toEqual([]);
+  });
+});
+
+describe('no sale after the day’s pickup window', () => {
+  const MESSAGE =
+    'O horário de retirada de hoje deste estabelecimento terminou às 19:00: as sacolas não estão mais à venda.';
+
+  it.each([
+    ['in the window’s last minute', '2026-03-10T19:00:59-03:00', 201, null],
+    ['once it is over', '2026-03-10T19:01:00-03:00', 409, MESSAGE],
+    ['late at night', '2026-03-10T23:30:00-03:00', 409, MESSAGE],
+    ['on the next morning', '2026-03-11T08:00:00-03:00', 201, null],
+  ])('sells %s or refuses without charging the card', async (_case, now, status, message) => {
+    await moveClock(now);
+    const answer = await order(maria, cart({ method: 'CREDIT_CARD' }));
+    expect(answer.status).toBe(status);
+    if (message) {
+      expect(answer.text).toBe(message);
+      expect(await charges()).toEqual([]);
+    }
+  });
+});
+
+describe('card orders and the recovery pass', () => {
+  const pendingCardOrders = () =>
+    (
+      service.ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM orders o JOIN payments p ON p.order_id = o.id
+           WHERE p.payment_method = 'CREDIT_CARD' AND (o.status = 'WAITING_PAYMENT' OR p.status = 'PENDENTE')`,
+        )
+        .get() as { n: number }
+    ).n;
+  afterEach(() => {
+    service.ctx.checkpoints.cardApproved = undefined;
+  });
+
+  it('leaves no order and no bag taken when a fault strikes between the approval and the end of the order; the pass gives the charge back', async () => {
+    service.ctx.checkpoints.cardApproved = () => {
+      throw new Error('queda simulada');
+    };
+    const failed = await order(maria, cart({ method: 'CREDIT_CARD' }));
+    expect([failed.status, failed.text]).toEqual([500, 'Falha interna do serviço']);
+    expect((await call(service, 'GET', `/cliente/${maria.id}/pedidos`, { auth: maria.auth })).json()).toEqual(
+      [],
+    );
+    expect(pendingCardOrders()).toBe(0);
+    expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
+    expect((await charges()).map((c) => [c.status, c.order_id])).toEqual([['APROVADO', null]]);
+
+    expect(recoverCardOrders(service.ctx)).toEqual({ approved: 0, cancelled: 0, refunded: 1 });
+    expect((await charges()).map((c) => c.status)).toEqual(['ESTORNADO']);
+    expect(pendingCardOrders()).toBe(0);
+
+    service.ctx.checkpoints.cardApproved = undefined;
+    const retried = await order(maria, cart({ method: 'CREDIT_CARD' }));
+    expect(retried.json<Order>().status).toBe('RETIRAR');
+    expect(recoverCardOrders(service.ctx)).toEqual({ approved: 0, cancelled: 0, refunded: 0 });
+    expect((await charges()).map((c) => c.status)).toEqual(['ESTORNADO', 'APROVADO']);
+  });
+
+  /** A card order waiting for its payment, as the earlier two-step creation left one after a crash. */
+  async function leftWaiting(isApprovedAtGateway: boolean): Promise<Order> {
+    const created = (await order(maria, cart({ items: [[bags[0], 1, 9.99]] }))).json<Order>();
+    const { db } = service.ctx;
+    db.prepare(
+      `UPDATE payments SET payment_method = 'CREDIT_CARD', card_id = ?, pix_qr_code = NULL WHERE order_id = ?`,
+    ).run(mariaCard, created.id);
+    db.prepare('UPDATE orders SET pix_vence_em = NULL WHERE id = ?').run(created.id);
+    if (isApprovedAtGateway) {
+      const card = db.prepare('SELECT * FROM cards WHERE id = ?').get(mariaCard) as CardRow;
+      authorizeCharge(service.ctx, { reference: created.uuid, card, amount: 999 });
+    }
+    return created;
+  }
+
+  it('approves a card order left waiting that the gateway approved and cancels one it never charged, bags back', async () => {
+    const approved = await leftWaiting(true);
+    const unknown = await leftWaiting(false);
+    expect(pendingCardOrders()).toBe(2);
+    expect(await left()).toEqual({ [bags[0]]: 1, [bags[1]]: 1 });
+
+    expect(recoverCardOrders(service.ctx)).toEqual({ approved: 1, cancelled: 1, refunded: 0 });
+    expect(pendingCardOrders()).toBe(0);
+    expect((await detail(approved.id)).status).toBe('RETIRAR');
+    expect((await detail(unknown.id)).status).toBe('CANCELADO');
+    expect(await left()).toEqual({ [bags[0]]: 2, [bags[1]]: 1 });
+    expect((await pushes()).map((p) => [p.data.order_id, p.title])).toEqual([
+      [approved.id, 'Pagamento confirmado'],
+      [unknown.id, 'Pedido cancelado'],
+    ]);
+    // A second pass finds nothing left to do.
+    expect(recoverCardOrders(service.ctx)).toEqual({ approved: 0, cancelled: 0, refunded: 0 });
+  });
+
+  it('gives the charge back when a paid card order is cancelled', async () => {
+    const created = (await order(maria, cart({ method: 'CREDIT_CARD' }))).json<Order>();
+    await service.dev.post(`/dev/orders/${created.id}/cancel`);
+    expect((await charges()).map((c) => [c.status, c.order_id])).toEqual([['ESTORNADO', created.id]]);
+  });
+
+  it('runs the pass when the service starts, before the first request', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'recovery-'));
+    const databasePath = path.join(folder, 'marketplace.db');
+    const options = { databasePath, devEndpoints: true, taskIntervalMs: 0, recoveryIntervalMs: 0 };
+    try {
+      const before = await buildApp(options);
+      const { id } = before.ctx.db.prepare('SELECT id FROM shops LIMIT 1').get() as { id: number };
+      before.ctx.db
+        .prepare(
+          `INSERT INTO orders (uuid, customer_id, shop_id, status, tipo_entrega, time_zone, dia, data_pedido,
+             takeout_from, takeout_to, subtotal, valor_delivery, total_pago, atualizado_em)
+           VALUES ('pedido-interrompido', NULL, ?, 'WAITING_PAYMENT', 'RETIRAR', 'America/Sao_Paulo', '2026-03-10',
+             0, 0, 0, 999, 0, 999, 0)`,
+        )
+        .run(id);
+      before.ctx.db
+        .prepare(
+          `INSERT INTO payments (order_id, payment_method, value, status, atualizado_em)
+           VALUES (last_insert_rowid(), 'CREDIT_CARD', 999, 'PENDENTE', 0)`,
+        )
+        .run();
+      await before.app.close();
+
+      const after = await buildApp(options);
+      const status = after.ctx.db
+        .prepare(`SELECT status FROM orders WHERE uuid = 'pedido-interrompido'`)
+        .get() as { status: string };
+      await after.app.close();
+      expect(status.status).toBe('CANCELADO');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

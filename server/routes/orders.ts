@@ -8,7 +8,8 @@ import type { OrderBody } from '../orders/create';
 import { evaluateOrder, evaluationBodySchema } from '../orders/evaluations';
 import { customerImpact } from '../orders/impact';
 import type { EvaluationBody } from '../orders/evaluations';
-import { confirmCardPayment, expireUnpaidPix } from '../orders/lifecycle';
+import { expireUnpaidPix } from '../orders/lifecycle';
+import { keptAnswer, orderKeyOf } from '../orders/orderKeys';
 import { orderById, orderRecord } from '../orders/record';
 import type { OrderRow } from '../schema/catalogue';
 import { originOf } from './catalogue';
@@ -28,11 +29,13 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     { schema: { body: orderBodySchema }, preValidation: guard },
     async (request, reply) => {
       const customer = requireCustomer(request, ctx, request.params.id);
-      const { order, cardAuthorization } = createOrder(ctx, customer, request.body);
-      // The answer is the order as created, waiting for payment; the card gateway's approval then moves it on.
-      const created = orderRecord(ctx, order, originOf(request));
-      if (cardAuthorization) confirmCardPayment(ctx, order.id, cardAuthorization);
-      return reply.code(201).send(created);
+      const key = orderKeyOf(request);
+      // A key seen before answers what it got then: the app asks again when it never heard that answer.
+      // From here to the order's commit nothing waits, so a repeat sent meanwhile finds the key kept.
+      const kept = key ? keptAnswer(ctx, customer.id, key) : null;
+      if (kept) return reply.code(kept.status).type('application/json; charset=utf-8').send(kept.body);
+      const { record } = createOrder(ctx, customer, request.body, { origin: originOf(request), key });
+      return reply.code(201).send(record);
     },
   );
 

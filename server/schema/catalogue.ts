@@ -248,7 +248,7 @@ export type OrderRow = {
   /** Set when a pickup order is paid. */
   codigo_retirada: string | null;
   /** Set when the order is cancelled. */
-  motivo_cancelamento: 'pix_expired' | 'requested' | null;
+  motivo_cancelamento: 'pix_expired' | 'card_unconfirmed' | 'requested' | null;
 };
 
 export type OrderItemRow = {

@@ -40,4 +40,36 @@ CREATE INDEX orders_pickup_codes ON orders (shop_id, dia) WHERE codigo_retirada 
 ALTER TABLE orders ADD COLUMN motivo_cancelamento TEXT;
 `,
   },
+  {
+    id: 'orders-004-card-charges-and-order-keys',
+    sql: `
+-- Cancellation reasons gain 'card_unconfirmed': a card order the recovery pass found unpaid.
+-- The card gateway's book, by our reference (the order's uuid). It is written outside the order's transaction, as
+-- a real gateway's would be, so the recovery pass can tell what the gateway did with an order it finds unfinished.
+CREATE TABLE card_charges (
+  referencia TEXT PRIMARY KEY,
+  card_id INTEGER,
+  valor INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('APROVADO', 'RECUSADO', 'ESTORNADO')),
+  autorizacao TEXT,
+  criado_em INTEGER NOT NULL,
+  atualizado_em INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX card_charges_status ON card_charges (status);
+
+-- The app's Idempotency-Key of an order, with the answer it got: a repeated request gets the same answer and no
+-- second order. Kept a day at least; gone with the account (the answer holds the delivery address).
+CREATE TABLE order_keys (
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  chave TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  resumo TEXT NOT NULL,
+  status_code INTEGER NOT NULL,
+  resposta TEXT NOT NULL,
+  criado_em INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, chave)
+) WITHOUT ROWID;
+CREATE INDEX order_keys_age ON order_keys (criado_em);
+`,
+  },
 ];
