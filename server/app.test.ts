@@ -270,6 +270,29 @@ describe('pages and the web build', () => {
     expect(await response.text()).toContain(`<h1>${title}</h1>`);
   });
 
+  it('answers the questions customers ask on the help page, in the app’s colours and fonts', async () => {
+    const html = await (await fetch(service.url + '/p%C3%A1gina-inicial')).text();
+    for (const question of [
+      'O que é uma Sacola Surpresa?',
+      'Como funciona o horário de retirada?',
+      'Como pago com PIX?',
+      'Como funciona o reembolso?',
+      'Tenho alergia ou restrição alimentar. Posso comprar?',
+    ]) {
+      expect(html).toContain(`<summary>${question}</summary>`);
+    }
+    expect(html).toContain('<a href="/whatsapp">Falar com o atendimento</a>');
+    expect(html).toContain('#ED6B48');
+    const fonts = [...html.matchAll(/url\('([^']+\.ttf)'\)/g)].map((match) => match[1]);
+    expect(fonts).toHaveLength(3);
+    for (const font of fonts) {
+      const response = await fetch(service.url + font);
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'font/ttf']);
+      // A TrueType file starts with its version 1.0 tag.
+      expect(Buffer.from(await response.arrayBuffer()).subarray(0, 4)).toEqual(Buffer.from([0, 1, 0, 0]));
+    }
+  });
+
   it('draws the mascot on the region page', async () => {
     const html = await (await fetch(service.url + '/regiao')).text();
     expect(html).toMatch(/<svg [^>]*aria-label="Mascote com um mapa"/);
