@@ -8,7 +8,7 @@ test('a paid pickup order shows its pickup code, and once delivered it counts in
 }) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
   const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 2 });
-  const { valor, valor_referencia: original } = offer.cesta as { valor: number; valor_referencia: number };
+  const { valor, valor_referencia: original = 0 } = offer.cesta;
   const saved = Math.round((original - valor) * 2 * 100) / 100;
   await page.clock.install();
   await startSignedIn(page, service, maria);

@@ -6,7 +6,7 @@ import type { Address, Customer } from './account-steps';
 import { api, type RunningService } from './service';
 
 export type Offer = {
-  cesta: { id: number; tipo: string; category?: string; valor: number };
+  cesta: { id: number; tipo: string; category?: string; valor: number; valor_referencia?: number };
   quantidade: number;
 };
 export type Shop = {
