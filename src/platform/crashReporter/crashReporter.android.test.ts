@@ -23,9 +23,6 @@ const RNSentry = new Proxy<Record<string, unknown>>(
   { get: (target, name: string) => target[name] ?? (async () => null) },
 );
 
-// The SDK starts a clean-up interval when it is imported, which would keep jest from ending.
-const intervals: ReturnType<typeof setInterval>[] = [];
-
 /** Loads the adapter as a build with these settings would. */
 function load(dsn: string, isDevelopment: boolean): Loaded {
   const global = globalThis as { __DEV__?: boolean };
@@ -33,12 +30,6 @@ function load(dsn: string, isDevelopment: boolean): Loaded {
   process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN = dsn;
   process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.exemplo.com.br/api/v1';
   global.__DEV__ = isDevelopment;
-  const setIntervalAsUsual = globalThis.setInterval;
-  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
-    const id = setIntervalAsUsual(...args);
-    intervals.push(id);
-    return id;
-  }) as typeof setInterval;
   try {
     let loaded: Loaded | undefined;
     jest.isolateModules(() => {
@@ -47,7 +38,6 @@ function load(dsn: string, isDevelopment: boolean): Loaded {
     if (!loaded) throw new Error('not loaded');
     return loaded;
   } finally {
-    globalThis.setInterval = setIntervalAsUsual;
     global.__DEV__ = wasDevelopment;
     delete process.env.EXPO_PUBLIC_CRASH_REPORTER_DSN;
     delete process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -56,10 +46,6 @@ function load(dsn: string, isDevelopment: boolean): Loaded {
 
 beforeAll(() => {
   Object.defineProperty(NativeModules, 'RNSentry', { configurable: true, value: RNSentry });
-});
-
-afterAll(() => {
-  intervals.forEach(clearInterval);
 });
 
 beforeEach(() => {
