@@ -16,7 +16,15 @@ import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
 import { ServiceError } from './errors';
-import { decodeUtf8, isNestedDeeper, MAX_JSON_DEPTH, MESSAGE_TOO_DEEP } from './input';
+import {
+  checkTexts,
+  decodeUtf8,
+  FORMAT_REFUSALS,
+  isNestedDeeper,
+  MAX_JSON_DEPTH,
+  MESSAGE_TOO_DEEP,
+  TEXT_FORMATS,
+} from './input';
 import { linkPages } from './linkPages';
 import { RECOVERY_INTERVAL_MS, recoverCardOrders } from './orders/lifecycle';
 import { routes as accountRoutes } from './routes/account';
@@ -109,7 +117,7 @@ function validationText(error: FastifyError): string {
     minimum: 'abaixo do permitido',
     pattern: 'em formato inválido',
     enum: 'com valor não aceito',
-    format: 'em formato inválido',
+    format: (typeof params.format === 'string' && FORMAT_REFUSALS[params.format]) || 'em formato inválido',
     maxItems: 'com itens demais',
     maxProperties: 'com itens demais',
     minItems: 'com itens de menos',
@@ -179,7 +187,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Types as sent: `true` is no quantity and `["RETIRAR"]` no delivery kind (the default would coerce both).
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false, formats: TEXT_FORMATS } },
     routerOptions: { ignoreTrailingSlash: true },
     // The router's own refusals (a broken percent-escape, a path segment too long) speak like every other one.
     frameworkErrors: (error, _request, reply) =>
@@ -201,7 +210,30 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     if (text.trim() === '') return done(null, undefined);
     // Refused before parsing: a deep enough value breaks whatever walks it later (JSON.stringify included).
     if (isNestedDeeper(text, MAX_JSON_DEPTH)) return done(new ServiceError(400, MESSAGE_TOO_DEEP), undefined);
-    defaultJson(request, text, done);
+    defaultJson(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      try {
+        checkTexts(value);
+      } catch (refusal) {
+        return done(refusal as ServiceError, undefined);
+      }
+      done(null, value);
+    });
+  });
+
+  // A query's escapes must decode to UTF-8 (the parser would patch them with replacement marks).
+  app.addHook('onRequest', async (request) => {
+    const query = request.url.indexOf('?');
+    if (query === -1) return;
+    try {
+      decodeURIComponent(request.url.slice(query + 1).replace(/\+/g, ' '));
+    } catch {
+      throw new ServiceError(400, MESSAGE_BAD_URL);
+    }
+  });
+  // Every query text is one line: no control character, no lone surrogate.
+  app.addHook('preValidation', async (request) => {
+    checkTexts(request.query, 'parâmetro');
   });
 
   app.addHook('onRequest', async (request, reply) => {

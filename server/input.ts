@@ -47,3 +47,105 @@ export function isNestedDeeper(text: string, max: number): boolean {
   }
   return false;
 }
+
+/** Any C0 or C1 control character, DEL included. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+/** The same but for line breaks, which a text of several lines may hold. */
+const CONTROL_BUT_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** What the app never sends in any text: controls other than tab and line breaks. */
+const CONTROL_ANYWHERE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** White space and the characters that take no room: a text of only these is blank. */
+const BLANK = /^[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*$/;
+
+export const hasLoneSurrogate = (text: string): boolean => LONE_SURROGATE.test(text);
+
+export const isBlank = (text: string): boolean => BLANK.test(text);
+
+/** A text field's value trimmed, with runs of blanks made one space; a blank one (zero-width included) is ''. */
+export function cleanText(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  return isBlank(text) ? '' : text.trim().replace(/\s+/g, ' ');
+}
+
+/** The text formats of the request schemas, by name (see `field`). */
+export const TEXT_FORMATS = {
+  // one line: names, e-mail, address and card fields, search
+  linha: (text: string) => !CONTROL.test(text),
+  // several lines: a review's comment
+  texto: (text: string) => !CONTROL_BUT_BREAKS.test(text),
+  // where a value is required: not only blanks and zero-width characters
+  preenchido: (text: string) => !isBlank(text),
+} satisfies Record<string, (text: string) => boolean>;
+
+export type TextFormat = keyof typeof TEXT_FORMATS;
+
+/** How a refusal of each format reads after "campo x". */
+export const FORMAT_REFUSALS: Record<string, string> = {
+  linha: 'com caractere não permitido',
+  texto: 'com caractere não permitido',
+  preenchido: 'vazio',
+};
+
+type Type = 'string' | 'integer' | 'number' | 'null';
+
+/**
+ * The request schemas' fields, one kind each: a route names what a field is, and the checks come with it.
+ * Lengths are counted in UTF-16 units, as the schemas count them.
+ */
+export const field = {
+  /** One line of text, possibly empty. */
+  line: (maxLength: number, ...also: Type[]) =>
+    ({ type: ['string', ...also], maxLength, format: 'linha' }) as const,
+  /** One line of text with something in it. */
+  filledLine: (maxLength: number) =>
+    ({ type: 'string', maxLength, allOf: [{ format: 'linha' }, { format: 'preenchido' }] }) as const,
+  /** Several lines of text (line breaks kept). */
+  lines: (maxLength: number, ...also: Type[]) =>
+    ({ type: ['string', ...also], maxLength, format: 'texto' }) as const,
+  /** Digits and the given punctuation only (`punctuation` as a character-class body: `.-`, `() -`). */
+  digits: (maxLength: number, punctuation = '', ...also: Type[]) =>
+    ({
+      type: ['string', ...also],
+      maxLength,
+      pattern: `^[0-9${punctuation.replace(/[\]\\^-]/g, '\\$&')}]*$`,
+    }) as const,
+};
+
+/** The name of a place in a request: `endereco_entrega.numero`, `itens.0.cesta.id`. */
+function placeName(path: (string | number)[]): string {
+  return path.length === 0 ? 'corpo da requisição' : path.join('.');
+}
+
+/**
+ * Refuses a parsed JSON body holding a text (a value or a key) with a lone surrogate or a control character other
+ * than tab and line breaks, naming where; the routes' fields check more narrowly.
+ */
+export function checkTexts(
+  value: unknown,
+  where: 'campo' | 'parâmetro' = 'campo',
+  path: (string | number)[] = [],
+): void {
+  if (typeof value === 'string') {
+    if (hasLoneSurrogate(value))
+      throw badRequest(`Dados inválidos: ${where} ${placeName(path)} com texto inválido`);
+    if (CONTROL_ANYWHERE.test(value) || (where === 'parâmetro' && CONTROL.test(value))) {
+      throw badRequest(`Dados inválidos: ${where} ${placeName(path)} com caractere não permitido`);
+    }
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    value.forEach((entry, index) => checkTexts(entry, where, [...path, index]));
+    return;
+  }
+  for (const [key, entry] of Object.entries(value)) {
+    if (hasLoneSurrogate(key) || CONTROL.test(key)) {
+      throw badRequest(
+        `Dados inválidos: ${where === 'campo' ? 'nome de campo' : 'nome de parâmetro'} inválido`,
+      );
+    }
+    checkTexts(entry, where, [...path, key]);
+  }
+}

@@ -5,6 +5,7 @@ import { feeTo, isPaymentMethodEnabled, shopById } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import { isLatitude, isLongitude } from '../geo';
+import { field } from '../input';
 import { instantAt, localDay, nextDay } from '../localTime';
 import { formatBrl, fromReais } from '../money';
 import { buildPixCode } from '../pix';
@@ -37,7 +38,7 @@ export type OrderBody = {
   cliente?: { id?: unknown } | null;
 };
 
-const addressText = { type: ['string', 'null'], maxLength: 200 };
+const addressText = field.line(200, 'null');
 
 /** Structure only; every business rule answers its own message below. */
 export const orderBodySchema = {
@@ -60,20 +61,20 @@ export const orderBodySchema = {
     endereco_entrega: {
       type: ['object', 'null'],
       properties: {
-        id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+        id: field.digits(20, '', 'integer', 'null'),
         nome: addressText,
         endereco: addressText,
-        numero: { type: ['string', 'number', 'null'], maxLength: 40 },
+        numero: field.line(40, 'number', 'null'),
         complemento: addressText,
         bairro: addressText,
         cidade: addressText,
         uf: addressText,
-        cep: addressText,
+        cep: field.digits(9, '-', 'null'),
         latitude: { type: ['number', 'null'] },
         longitude: { type: ['number', 'null'] },
       },
     },
-    tipo_entrega: { type: 'string', maxLength: 20 },
+    tipo_entrega: field.line(20),
     valor_delivery: { type: ['number', 'null'] },
     total_pago: { type: 'number' },
     payments: {
@@ -83,7 +84,7 @@ export const orderBodySchema = {
         type: 'object',
         required: ['payment_method'],
         properties: {
-          payment_method: { type: 'string', maxLength: 20 },
+          payment_method: field.line(20),
           value: { type: 'number' },
           card_id: { type: ['integer', 'null'] },
         },

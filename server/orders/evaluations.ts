@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { MESSAGE_FORBIDDEN } from '../auth';
 import { ServiceError } from '../errors';
+import { field } from '../input';
 import type { CustomerRow } from '../schema/customers';
 import { orderByUuid } from './record';
 
@@ -43,12 +44,12 @@ export const evaluationBodySchema = {
   type: 'object',
   required: ['order_id', 'score'],
   properties: {
-    order_id: { type: 'string', maxLength: 64 },
+    order_id: field.line(64),
     score: { type: 'number' },
     // null counts as no tags, like an absent list
-    tags: { type: ['array', 'null'], maxItems: 20, items: { type: 'string', maxLength: 80 } },
+    tags: { type: ['array', 'null'], maxItems: 20, items: field.line(80) },
     // the 300-character rule answers its own message; this only keeps absurd bodies out
-    comment: { type: ['string', 'null'], maxLength: 10_000 },
+    comment: field.lines(10_000, 'null'),
   },
 } as const;
 

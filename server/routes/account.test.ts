@@ -522,8 +522,8 @@ describe('favourites', () => {
   it.each([
     ['latitude=1e999&longitude=-46.6', 'Localização inválida'],
     ['latitude=-23.5&longitude=-Infinity', 'Localização inválida'],
-    ['latitude=-91&longitude=-46.6', 'Dados inválidos: parâmetro latitude abaixo do permitido'],
-    ['latitude=norte', 'Dados inválidos: parâmetro latitude com tipo errado'],
+    ['latitude=-91&longitude=-46.6', 'Localização inválida'],
+    ['latitude=norte', 'Localização inválida'],
   ])('refuses the favourites around %s', async (query, message) => {
     const answer = await call(service, 'GET', `/cliente/${await mariaId()}/favoritos?${query}`, {
       auth: maria,

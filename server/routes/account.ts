@@ -21,6 +21,7 @@ import { cardJson, customerRecord, deleteCustomer } from '../customers';
 import { badRequest, ServiceError } from '../errors';
 import { favouriteShops } from '../favourites';
 import { isLatitude, isLongitude } from '../geo';
+import { cleanText, field } from '../input';
 import { originOf } from './catalogue';
 import type { CardRow, CustomerRow } from '../schema/customers';
 import { checkCodeAllowance, confirmCode, issueCode, resendCode } from '../sms';
@@ -33,7 +34,12 @@ const RESET_INTERVAL_MS = 60_000;
 /** The gateway declines every payment with a card saved with this test number. */
 const DECLINED_TEST_CARD = '4000000000000002';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+/** A password is hashed and never shown: any text, as long as it is text (checked for every body). */
+const secret = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const email = field.filledLine(254);
+const nome = field.line(120);
+const cpf = field.digits(20, '.-');
+const phone = field.digits(20, '() -');
 const idParam = { type: 'string', maxLength: 20 } as const;
 const customerParams = { type: 'object', required: ['id'], properties: { id: idParam } } as const;
 
@@ -61,7 +67,7 @@ type CardBody = {
 const OK = { ok: true } as const;
 
 function checkName(nome: string): string {
-  const name = nome.trim().replace(/\s+/g, ' ');
+  const name = cleanText(nome);
   if (name.length < 2) throw badRequest('Informe o nome completo');
   return name;
 }
@@ -109,6 +115,12 @@ function checkExpiry(expires: string, now: Date): void {
   if (year * 12 + month < nowYear * 12 + nowMonth) throw badRequest('Cartão vencido');
 }
 
+/** A query's decimal number, absent as null; anything else (`1e999`, `norte`) as NaN. */
+function decimalOf(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  return /^\s*[-+]?\d{1,3}(\.\d+)?\s*$/.test(value) ? Number(value) : Number.NaN;
+}
+
 function newPassword(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
   return Array.from({ length: 10 }, () => alphabet[randomInt(alphabet.length)]).join('');
@@ -135,7 +147,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
         body: {
           type: 'object',
           required: ['usuario'],
-          properties: { usuario: text(254), senha: text(200), token: text(200) },
+          properties: { usuario: email, senha: secret(200), token: field.line(200) },
         },
       },
     },
@@ -158,12 +170,12 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           type: 'object',
           required: ['documento', 'email', 'nome', 'telefone', 'senha', 'confirmaSenha'],
           properties: {
-            documento: text(20),
-            email: text(254),
-            nome: text(120),
-            telefone: text(20),
-            senha: text(200),
-            confirmaSenha: text(200),
+            documento: cpf,
+            email,
+            nome,
+            telefone: phone,
+            senha: secret(200),
+            confirmaSenha: secret(200),
           },
         },
       },
@@ -212,10 +224,10 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           type: 'object',
           required: ['nome', 'email', 'telefone'],
           properties: {
-            id: { type: ['integer', 'string'], maxLength: 20 },
-            nome: text(120),
-            email: text(254),
-            telefone: text(20),
+            id: field.digits(20, '', 'integer'),
+            nome,
+            email,
+            telefone: phone,
           },
         },
       },
@@ -264,7 +276,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
         body: {
           type: 'object',
           required: ['codigo'],
-          properties: { codigo: { type: ['string', 'integer'], maxLength: 12 } },
+          properties: { codigo: field.digits(12, '', 'integer') },
         },
       },
     },
@@ -318,7 +330,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
 
   app.post<{ Body: { email: string } }>(
     '/api/v1/public/cliente/reset-senha',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: text(254) } } } },
+    { schema: { body: { type: 'object', required: ['email'], properties: { email } } } },
     async (request) => {
       const email = checkEmail(request.body.email);
       const customer = db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
@@ -367,7 +379,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     {
       schema: {
         params: customerParams,
-        body: { type: 'object', required: ['nova_senha'], properties: { nova_senha: text(200) } },
+        body: { type: 'object', required: ['nova_senha'], properties: { nova_senha: secret(200) } },
       },
     },
     async (request) => {
@@ -392,13 +404,13 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           type: 'object',
           required: ['cvv', 'expires', 'number', 'holder_name'],
           properties: {
-            brand: text(30),
-            cvv: text(8),
-            expires: text(7),
-            number: text(30),
-            first_digits: text(10),
-            last_digits: text(10),
-            holder_name: text(60),
+            brand: field.line(30),
+            cvv: field.digits(8),
+            expires: field.digits(7, '/'),
+            number: field.digits(30, ' '),
+            first_digits: field.digits(10, ' '),
+            last_digits: field.digits(10, ' '),
+            holder_name: field.line(60),
           },
         },
       },
@@ -417,7 +429,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       }
       if (!/^\d{3,4}$/.test(body.cvv.trim())) throw badRequest('CVV inválido');
       checkExpiry(body.expires, ctx.clock.now());
-      const holder = body.holder_name.trim().replace(/\s+/g, ' ');
+      const holder = cleanText(body.holder_name);
       if (holder.length < 2) throw badRequest('Informe o nome do titular');
       // Only what the card picture shows is kept: at most the first six and the last four digits.
       const firstDigits = body.first_digits ?? `${number.slice(0, 4)} `;
@@ -440,7 +452,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           )
           .run(
             customer.id,
-            body.brand?.trim() || 'creditcard',
+            cleanText(body.brand) || 'creditcard',
             holder,
             expires,
             firstDigits,
@@ -472,24 +484,21 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     },
   );
 
-  app.get<{ Params: IdParams; Querystring: { latitude?: number; longitude?: number } }>(
+  app.get<{ Params: IdParams; Querystring: { latitude?: string; longitude?: string } }>(
     '/api/v1/cliente/:id/favoritos',
     {
       schema: {
         params: customerParams,
         querystring: {
           type: 'object',
-          properties: {
-            latitude: { type: 'number', minimum: -90, maximum: 90 },
-            longitude: { type: 'number', minimum: -180, maximum: 180 },
-          },
+          properties: { latitude: field.line(32), longitude: field.line(32) },
         },
       },
     },
     async (request) => {
       const { customer } = pathCustomer(request, ctx);
-      const { latitude = null, longitude = null } = request.query;
-      // The query's number coercion lets "1e999" through as Infinity, past the range check.
+      const latitude = decimalOf(request.query.latitude);
+      const longitude = decimalOf(request.query.longitude);
       if ((latitude !== null && !isLatitude(latitude)) || (longitude !== null && !isLongitude(longitude))) {
         throw badRequest('Localização inválida');
       }
@@ -542,7 +551,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
         body: {
           type: 'object',
           required: ['fcm'],
-          properties: { fcm: { type: 'string', minLength: 1, maxLength: 4096 }, type: text(20) },
+          properties: { fcm: field.filledLine(4096), type: field.line(20) },
         },
       },
     },
@@ -555,7 +564,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           `INSERT INTO push_tokens (customer_id, token, type, atualizado_em) VALUES (?, ?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id, type = excluded.type,
              atualizado_em = excluded.atualizado_em`,
-        ).run(customer.id, request.body.fcm, request.body.type?.trim() || 'android', now);
+        ).run(customer.id, request.body.fcm, cleanText(request.body.type) || 'android', now);
         db.prepare(
           `DELETE FROM push_tokens WHERE customer_id = ? AND id NOT IN
              (SELECT id FROM push_tokens WHERE customer_id = ? ORDER BY atualizado_em DESC, id DESC LIMIT ?)`,

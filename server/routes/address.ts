@@ -5,12 +5,13 @@ import { normalizeCep } from '../br';
 import type { ServiceContext } from '../context';
 import { addressJson, customerAddresses } from '../customers';
 import { badRequest } from '../errors';
+import { cleanText, field } from '../input';
 import type { AddressRow } from '../schema/customers';
 import type { CepEntry } from '../seed/ceps';
 
 const MAX_ADDRESSES = 30;
 
-const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const nullableText = (maxLength: number) => field.line(maxLength, 'null');
 const coordinate = (limit: number) =>
   ({ type: ['number', 'null'], minimum: -limit, maximum: limit }) as const;
 
@@ -20,12 +21,12 @@ const addressBody = {
   properties: {
     nome: nullableText(60),
     endereco: nullableText(200),
-    numero: { type: ['string', 'integer', 'null'], maxLength: 20 },
+    numero: field.line(20, 'integer', 'null'),
     complemento: nullableText(100),
     bairro: nullableText(100),
     cidade: nullableText(100),
     uf: nullableText(2),
-    cep: { type: ['string', 'integer'], maxLength: 9 },
+    cep: field.digits(9, '-', 'integer'),
     latitude: coordinate(90),
     longitude: coordinate(180),
   },
@@ -71,8 +72,7 @@ function locate(ctx: ServiceContext, cep: string, cidade: string, uf: string) {
     : { latitude: city.latitude, longitude: city.longitude };
 }
 
-const clean = (value: string | number | null | undefined) =>
-  value === null || value === undefined ? '' : String(value).trim();
+const clean = cleanText;
 
 export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
@@ -106,7 +106,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       };
       if (count.n >= MAX_ADDRESSES) throw badRequest('Limite de endereços cadastrados atingido');
       const complemento =
-        body.complemento === null || body.complemento === undefined ? null : body.complemento.trim();
+        body.complemento === null || body.complemento === undefined ? null : cleanText(body.complemento);
       const id = Number(
         db
           .prepare(
@@ -175,7 +175,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           ...addressBody,
           properties: {
             ...addressBody.properties,
-            id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+            id: field.digits(20, '', 'integer', 'null'),
           },
         },
       },

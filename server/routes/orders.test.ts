@@ -354,7 +354,7 @@ describe('creating an order', () => {
     [
       'items that are no list',
       '{"itens":"x","estabelecimento":{"id":1},"tipo_entrega":"RETIRAR","total_pago":1,"payments":[]}',
-      'Dados inválidos: campo itens.0 com tipo errado',
+      'Dados inválidos: campo itens com tipo errado',
     ],
     [
       'a street of 300 characters',
