@@ -38,7 +38,7 @@ export function issueCode(ctx: ServiceContext, customer: CustomerRow): void {
   ctx.senders.sms.send({
     telefone: customer.telefone,
     codigo: code,
-    texto: `Sacola Surpresa: seu código de confirmação é ${code}. Ele vale por 10 minutos.`,
+    texto: `Resgatto: seu código de confirmação é ${code}. Ele vale por 10 minutos.`,
   });
 }
 

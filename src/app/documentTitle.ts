@@ -1,4 +1,4 @@
-export const APP_TITLE = 'Sacola Surpresa';
+export const APP_TITLE = 'Resgatto';
 
 /**
  * The browser tab names the screen by its header title, and by the product name where the header

@@ -10,7 +10,7 @@ export function HorizontalLogo({ width = 300, height = 112 }: { width?: number; 
       resizeMode="contain"
       style={{ width, height }}
       accessibilityRole="image"
-      accessibilityLabel="Sacola Surpresa"
+      accessibilityLabel="Resgatto"
     />
   );
 }

@@ -80,7 +80,7 @@ describe('the main header', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('OrderList'));
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Logo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Resgatto')).toBeOnTheScreen();
   });
 
   it('leaves the help tab for the store list when no tab was focused before it', async () => {

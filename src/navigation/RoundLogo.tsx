@@ -10,7 +10,7 @@ export function RoundLogo({ size }: { size: number }) {
         source={LOGO}
         style={{ width: size, height: size }}
         accessibilityRole="image"
-        accessibilityLabel="Sacola Surpresa"
+        accessibilityLabel="Resgatto"
       />
     </View>
   );

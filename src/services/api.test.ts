@@ -143,7 +143,7 @@ describe('ApiClient against a holding server', () => {
     await ApiClient.get('/h');
     const [first, second] = server.arrivals.map((a) => a.headers);
     expect(first).toMatchObject({
-      'x-app': 'Sacola Surpresa',
+      'x-app': 'Resgatto',
       'x-app-version': '1.0.0',
       'x-app-build': '1',
       'x-test': 'false',

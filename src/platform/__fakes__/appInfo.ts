@@ -1,7 +1,7 @@
 import type { AppInfo } from '@/platform/appInfo/types';
 
 const initial: AppInfo = {
-  applicationName: 'Sacola Surpresa',
+  applicationName: 'Resgatto',
   version: '1.0.0',
   build: '1',
   uiToolkitVersion: '0.85.3',

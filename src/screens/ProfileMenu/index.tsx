@@ -46,7 +46,7 @@ export function ProfileMenu() {
           source={LOGO}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="Sacola Surpresa"
+          accessibilityLabel="Resgatto"
         />
         <StyledText style={styles.invitationText}>Faça login e para visualizar seu perfil</StyledText>
         <View style={styles.wide}>

@@ -90,7 +90,7 @@ export function Start() {
           source={LOGO}
           style={styles.logo}
           accessibilityRole="image"
-          accessibilityLabel="Sacola Surpresa"
+          accessibilityLabel="Resgatto"
         />
         <Button
           text="Buscar Estabelecimentos"
