@@ -104,10 +104,31 @@ describe('the main header', () => {
 
 const maria: Cliente = { id: 1, nome: 'Maria Silva', email: 'maria@exemplo.com.br' };
 
+/** Opens the side menu as a customer does, from the header's menu button. */
+async function openMenu() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await screen.findByText('Olá,');
+}
+
 describe('the drawer menu', () => {
+  it('is left out of what screen readers read while it is closed', async () => {
+    const { navigation } = setup({ signedInAs: maria });
+    await screen.findByRole('button', { name: 'Menu' });
+    for (const text of ['Olá,', 'Maria']) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    await openMenu();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Olá,')).toBeNull());
+  });
+
   it('greets a visitor with "Faça login" and offers "Login", not "Perfil" or "Logout"', async () => {
     setup();
-    expect(await screen.findByText('Faça login')).toBeOnTheScreen();
+    await openMenu();
+    expect(screen.getByText('Faça login')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
@@ -118,7 +139,8 @@ describe('the drawer menu', () => {
     ['Maria', 'Maria'],
   ])('greets %s by the first name', async (nome, shown) => {
     setup({ signedInAs: { ...maria, nome } });
-    expect(await screen.findByText('Olá,')).toBeOnTheScreen();
+    await openMenu();
+    expect(screen.getByText('Olá,')).toBeOnTheScreen();
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
@@ -143,14 +165,17 @@ describe('the drawer menu', () => {
     ['Login', 'SignIn'],
   ])('"%s" leads to %s', async (entry, route) => {
     const { navigation } = setup();
-    fireEvent.press(await screen.findByRole('button', { name: entry }));
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: entry }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(route));
   });
 
   it('"Perfil" leads to the profile tab, and "Home" back to the store list tab', async () => {
     const { navigation } = setup({ signedInAs: maria });
-    fireEvent.press(await screen.findByRole('button', { name: 'Perfil' }));
+    await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProfileMenu'));
+    await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
   });
@@ -180,7 +205,8 @@ describe('the drawer menu', () => {
   ])('explains a "%s" link that cannot be opened', async (entry, explanation) => {
     fakes.linking.setCanOpen(false);
     setup();
-    const control = await screen.findByLabelText(entry);
+    await openMenu();
+    const control = screen.getByLabelText(entry);
     fireEvent.press(control);
     await waitFor(() => expect(fakes.alert.last()?.title).toBe(explanation));
     expect(fakes.linking.opened).toEqual([]);
@@ -188,7 +214,8 @@ describe('the drawer menu', () => {
 
   it('opens the terms link when it can', async () => {
     setup();
-    fireEvent.press(await screen.findByRole('link', { name: 'Termos & condições' }));
+    await openMenu();
+    fireEvent.press(screen.getByRole('link', { name: 'Termos & condições' }));
     await waitFor(() => expect(fakes.linking.opened).toEqual([expect.stringMatching(/\/termos$/)]));
   });
 });

@@ -3,6 +3,7 @@ import { createDrawerNavigator, DrawerStatusContext } from '@react-navigation/dr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef } from 'react';
 
+import { ClosedDrawerHidden } from './ClosedDrawerHidden';
 import { DrawerMenu } from './DrawerMenu';
 import { backOnlyHeader, logoHeader, noHeader, stackHeaderOptions, titledHeader } from './headers';
 import { mainHeaderOptions } from './MainHeader';
@@ -88,7 +89,11 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerMenu {...props} />}
+      drawerContent={(props) => (
+        <ClosedDrawerHidden>
+          <DrawerMenu {...props} />
+        </ClosedDrawerHidden>
+      )}
     >
       <Drawer.Screen name="StoreList" component={InnerStackNavigator} />
     </Drawer.Navigator>

@@ -1,0 +1,25 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import type { PropsWithChildren } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { ClosedDrawerHidden as NativeClosedDrawerHidden } from './ClosedDrawerHidden';
+
+// The closed menu waits off-screen: aria-hidden keeps screen readers out, and `visibility` keeps the
+// keyboard's tab order out as well, switched only once the menu's 0.3 s slide has ended.
+const CLOSED = {
+  visibility: 'hidden',
+  transitionProperty: 'visibility',
+  transitionDuration: '0s',
+  transitionDelay: '0.3s',
+} as const;
+
+export const ClosedDrawerHidden: typeof NativeClosedDrawerHidden = ({ children }: PropsWithChildren) => {
+  const isClosed = useDrawerStatus() === 'closed';
+  return (
+    <View aria-hidden={isClosed} style={[styles.fill, isClosed && (CLOSED as ViewStyle)]}>
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
