@@ -38,6 +38,7 @@ import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard } from './ShopCard';
 import { useAppState } from './useAppState';
+import { useScrollStart } from './useScrollStart';
 
 const SEARCH_DELAY_MS = 1500;
 const HEADER_HEIGHT = 56;
@@ -320,6 +321,10 @@ export function StoreList() {
     [signed, navigation, openCustomModal],
   );
 
+  const scrollStart = useScrollStart(() =>
+    logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage }),
+  );
+
   const renderShop: ListRenderItem<Estabelecimento> = ({ item }) => (
     <ShopCard shop={item} isDisabled={isRefreshing} onOpen={openShop} onFavorite={toggleFavorite} />
   );
@@ -351,7 +356,7 @@ export function StoreList() {
           <TextInput
             accessibilityLabel="Busque por estabelecimento"
             placeholder="Busque por estabelecimento"
-            placeholderTextColor="#808080"
+            placeholderTextColor={theme.placeholderColor}
             value={searchText}
             onChangeText={changeSearchText}
             onSubmitEditing={reload}
@@ -404,9 +409,7 @@ export function StoreList() {
           refreshControl={
             <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[theme.colors.primary]} />
           }
-          onScrollBeginDrag={() =>
-            logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage })
-          }
+          {...scrollStart}
           onEndReached={loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
