@@ -31,7 +31,6 @@ const INITIAL_FORM: DeleteForm = {
     value: '',
     isValid: false,
     placeholder: 'Digite sua senha atual para confirmar...',
-    placeholderTextColor: '#7C7C7C',
     secureTextEntry: true,
     returnKeyType: 'send',
     textContentType: 'password',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { EVENT_NAME, logEvent } from '@/core/analytics';
-import { theme } from '@/core/theme';
+import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';
 import type { Estabelecimento, ItemPedido, Oferta } from '@/services/types';
 import { usePedido } from '@/state/PedidoProvider';
@@ -42,8 +42,8 @@ function StepButton({ label, icon, enabled, onPress }: StepButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      hitSlop={8}
       onPress={onPress}
+      style={styles.step}
     >
       <MaterialIcons name={icon} size={36} color={enabled ? theme.colors.primary : GREY} />
     </Pressable>
@@ -110,11 +110,12 @@ export function ModalItem({ store, modalVisible, item, confirma, closeCallback }
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar"
-            hitSlop={8}
             onPress={close}
             style={styles.close}
           >
-            <MaterialIcons name="cancel" size={36} color={theme.colors.primary} />
+            <View style={styles.closeFace}>
+              <MaterialIcons name="cancel" size={36} color={theme.colors.primary} />
+            </View>
           </Pressable>
           <StyledText style={styles.title}>Selecione a quantidade desejada:</StyledText>
           {cesta.category ? (
@@ -171,7 +172,18 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     paddingBottom: 20,
   },
-  close: { position: 'absolute', top: -16, right: -12, backgroundColor: '#fff', borderRadius: 20 },
+  // Targets of the full touch size around the 36 px icons; the web build has no hit slop.
+  close: {
+    position: 'absolute',
+    top: -22,
+    right: -18,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeFace: { backgroundColor: '#fff', borderRadius: 20 },
+  step: { width: MIN_TOUCH_SIZE, height: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, color: theme.fontColor, textAlign: 'center', marginBottom: 4 },
   bold: { fontFamily: theme.fonts.bold },
   row: {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/theme';
+import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { SurpriseBag } from '@/assets/orders/SurpriseBag';
 
 import { Button } from './Button';
@@ -26,7 +26,6 @@ export function ModalSacolSurpresa({ modalVisible, closeModal }: ModalSacolSurpr
             accessibilityLabel="Fechar aviso"
             onPress={closeModal}
             style={styles.close}
-            hitSlop={8}
           >
             <MaterialIcons name="cancel" size={32} color={theme.colors.primary} />
           </Pressable>
@@ -63,7 +62,15 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 8, right: 8 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSizes.large,

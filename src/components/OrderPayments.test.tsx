@@ -70,6 +70,18 @@ describe('the payment choice', () => {
     ]);
   });
 
+  it('shows the holder name in the case it was typed in', async () => {
+    renderWithProviders(
+      <OrderPayments
+        store={await shopAccepting(['CREDIT_CARD'])}
+        userCards={[{ id: 9, brand: 'mastercard', holder_name: 'Ana de Souza', last_digits: '4444' }]}
+        selectedPayments={undefined}
+        onPaymentSelected={jest.fn()}
+      />,
+    );
+    expect(await screen.findByText('Ana de Souza')).toBeOnTheScreen();
+  });
+
   it.each([
     ['a failed request shows its message once', 400, 'Parceiro indisponível'],
     [

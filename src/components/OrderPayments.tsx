@@ -140,8 +140,9 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
             >
               <BrandPicture brand={card.brand} />
               <View style={styles.texts}>
+                {/* As the customer typed it: re-cased, "Ana de Souza" would read "Ana De Souza". */}
                 <StyledText style={styles.title} numberOfLines={1}>
-                  {capitalized(card.holder_name)}
+                  {card.holder_name}
                 </StyledText>
                 <StyledText style={styles.detail}>{description}</StyledText>
               </View>

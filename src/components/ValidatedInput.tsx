@@ -90,6 +90,7 @@ export function ValidatedInput({
       <TextInput
         accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
         placeholder={placeholder}
+        placeholderTextColor={theme.placeholderColor}
         {...entry}
         value={value}
         onChangeText={onChangeText}
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 12,
     fontFamily: theme.fonts.normal,
+    color: theme.colors.text,
     // The browser's focus ring takes this colour instead of its default black.
     outlineColor: theme.colors.primary,
   },

@@ -15,6 +15,8 @@ export const theme = {
     h1: 23,
   },
   fontColor: '#484548',
+  // Lighter than any typed text, so an empty field never reads as filled in.
+  placeholderColor: '#8E8E93',
   colors: {
     primary: '#ED6B48',
     background: '#f8f8f8',
@@ -27,6 +29,9 @@ export const theme = {
     notificationLight: '#FFED6B48',
   },
 } as const;
+
+/** The smallest side of anything pressed, as Android's accessibility guidance asks (dp). */
+export const MIN_TOUCH_SIZE = 48;
 
 /** The colour scheme handed to the navigation container. */
 export const navigationTheme: Theme = {

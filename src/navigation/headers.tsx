@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/theme';
+import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { WordMark } from '@/components/WordMark';
 import { getAppInfo } from '@/platform/appInfo';
@@ -13,15 +13,17 @@ function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Voltar"
       onPress={onPress}
-      style={[styles.backButton, getAppInfo().platform === 'ios' && styles.backButtonIos]}
+      style={[styles.backTarget, getAppInfo().platform === 'ios' && styles.backButtonIos]}
     >
-      <MaterialIcons name="keyboard-arrow-left" size={32} color={theme.colors.primary} />
+      <View style={styles.backButton}>
+        <MaterialIcons name="keyboard-arrow-left" size={32} color={theme.colors.primary} />
+      </View>
     </Pressable>
   );
 }
 
 export function LogoTitle() {
-  return <WordMark width={150} height={20} color={theme.colors.primary} />;
+  return <WordMark color={theme.colors.primary} />;
 }
 
 function HeaderTitle({ text }: { text: string }) {
@@ -70,6 +72,14 @@ export function titledHeader(text: string): NativeStackNavigationOptions {
 }
 
 const styles = StyleSheet.create({
+  // The round button is drawn 36 wide inside a target of the full touch size, which keeps it in its place.
+  backTarget: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -6,
+  },
   backButton: {
     width: 36,
     height: 36,
@@ -77,9 +87,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 0,
   },
-  backButtonIos: { marginLeft: 10 },
+  backButtonIos: { marginLeft: 4 },
   background: { flex: 1, backgroundColor: theme.colors.background },
   title: { fontSize: theme.fontSizes.medium, color: theme.colors.primary, fontFamily: theme.fonts.bold },
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AddCard } from '@/screens/AddCard';
 import { CardList } from '@/screens/CardList';
@@ -95,6 +96,17 @@ describe('the card list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByText('Você não possui nenhum cartão informado')).toBeOnTheScreen();
     await waitFor(async () => expect((await loadUserStoredData()).cartoes).toEqual([]));
+  });
+
+  it('puts the delete button of a selected card under its picture, clear of the expiry date', async () => {
+    openFrom('ProfileMenu', 'CardList', { profile: true });
+    fireEvent.press(await screen.findByRole('radio', { name: 'Cartão final 1111' }));
+    const trash = screen.getByRole('button', { name: 'Excluir cartão' });
+    // Laid out after the picture in the card's column, not floated over its corner.
+    expect(StyleSheet.flatten(trash.props.style).position ?? 'relative').toBe('relative');
+    expect(StyleSheet.flatten(trash.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    const card = within(screen.getByRole('radio', { name: 'Cartão final 1111' }));
+    expect(card.getByText('12/30')).toBeOnTheScreen();
   });
 
   it('a customer record without a card list shows the list form with only the link', async () => {

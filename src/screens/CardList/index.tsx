@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { SCREEN_NAME } from '@/core/screenNames';
-import { theme } from '@/core/theme';
+import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { CardPicture } from '@/components/CardPicture';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
@@ -67,15 +67,16 @@ export function CardList() {
             style={[styles.card, isSelected && styles.selected]}
           >
             <CardPicture card={item} />
+            {/* Under the picture, not over it: the expiry date in its corner stays readable. */}
             {isSelected ? (
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Excluir cartão"
-                hitSlop={8}
                 style={styles.trash}
                 onPress={() => remove(item)}
               >
-                <MaterialCommunityIcons name="trash-can" size={28} color={theme.colors.primary} />
+                <MaterialCommunityIcons name="trash-can" size={24} color={theme.colors.primary} />
+                <StyledText style={styles.trashText}>Excluir</StyledText>
               </Pressable>
             ) : null}
           </Pressable>
@@ -114,13 +115,13 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: 4, borderColor: 'transparent' },
   selected: { borderColor: theme.colors.primary },
   trash: {
-    position: 'absolute',
-    right: 12,
-    bottom: 12,
-    backgroundColor: '#fff',
-    borderRadius: 20,
-    padding: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: MIN_TOUCH_SIZE,
+    paddingHorizontal: 12,
   },
+  trashText: { marginLeft: 4, color: theme.colors.primary, fontFamily: theme.fonts.bold },
   footer: { gap: 14 },
   link: {
     textDecorationLine: 'underline',

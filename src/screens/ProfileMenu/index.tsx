@@ -42,12 +42,7 @@ export function ProfileMenu() {
   if (!signed) {
     return (
       <View style={[styles.screen, styles.invitation]}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="Resgatto"
-        />
+        <Image source={LOGO} style={styles.logo} accessibilityRole="image" accessibilityLabel="Resgatto" />
         <StyledText style={styles.invitationText}>Faça login e para visualizar seu perfil</StyledText>
         <View style={styles.wide}>
           <Button

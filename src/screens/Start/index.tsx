@@ -86,12 +86,7 @@ export function Start() {
     >
       <View style={styles.tint} />
       <View style={styles.content}>
-        <Image
-          source={LOGO}
-          style={styles.logo}
-          accessibilityRole="image"
-          accessibilityLabel="Resgatto"
-        />
+        <Image source={LOGO} style={styles.logo} accessibilityRole="image" accessibilityLabel="Resgatto" />
         <Button
           text="Buscar Estabelecimentos"
           style={[styles.button, styles.searchButton, buttonWidth]}

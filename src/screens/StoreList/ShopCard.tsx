@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/core/theme';
+import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { CoverPressable } from '@/components/CoverPressable';
 import { Card, LogoOverlay, Row } from '@/components/Layout';
 import { PickupIcon } from '@/components/PickupIcon';
@@ -137,7 +137,6 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-        hitSlop={10}
         onPress={() => onFavorite(shop)}
         style={styles.heart}
       >
@@ -177,7 +176,17 @@ const styles = StyleSheet.create({
   count: { marginLeft: 3 },
   struck: { textDecorationLine: 'line-through' },
   bold: { fontFamily: theme.fonts.bold },
-  heart: { position: 'absolute', top: 6, right: 8 },
+  // The whole corner answers, not only the 24 px icon (the web build has no hit slop).
+  heart: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'flex-end',
+    paddingTop: 6,
+    paddingRight: 8,
+  },
   logoFrame: { position: 'absolute', left: 8, bottom: 6, padding: 2 },
   logo: { width: 46, height: 46, borderRadius: 23 },
   business: {
