@@ -40,8 +40,10 @@ test('a customer signs out from the drawer and signs in again from it', async ({
   await expect.poll(() => dialogs.texts).toEqual(['Atenção\nInforme o usuario']);
   await signIn(page, 'maria@exemplo.com.br', PASSWORD);
   // Opened without an origin, the sign-in closes itself: the drawer greets the customer again.
-  await expect(page.getByRole('button', { name: 'Logout' })).toBeAttached();
-  await expect(page.getByText('Maria', { exact: true })).toBeAttached();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await openDrawer(page);
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(page.getByText('Maria', { exact: true })).toBeVisible();
   expect(await storedRecord(page)).toMatchObject({ email: 'maria@exemplo.com.br', fone_confirmado: true });
   await page.waitForLoadState('networkidle');
 });
