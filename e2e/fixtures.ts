@@ -8,6 +8,8 @@ type Fixtures = {
   service: RunningService;
   /** Every system alert's text, in order; confirms are accepted unless `dialogs.dismissNext` is set. */
   dialogs: { texts: string[]; dismissNext: boolean };
+  /** Console errors a journey provokes on purpose (a connection it drops), which the page may log. */
+  expectedErrors: RegExp[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -29,7 +31,10 @@ export const test = base.extend<Fixtures>({
     });
     await use(dialogs);
   },
-  page: async ({ page }, use) => {
+  expectedErrors: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, expectedErrors }, use) => {
     const errors: string[] = [];
     const outside: string[] = [];
     page.on('console', (message) => {
@@ -51,7 +56,10 @@ export const test = base.extend<Fixtures>({
     });
     await use(page);
     expect(outside, 'requests to hosts other than this machine').toEqual([]);
-    expect(errors, 'errors logged by the page').toEqual([]);
+    expect(
+      errors.filter((text) => !expectedErrors.some((expected) => expected.test(text))),
+      'errors logged by the page',
+    ).toEqual([]);
   },
 });
 

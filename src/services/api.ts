@@ -31,7 +31,12 @@ export const MESSAGE_TOO_MANY_ATTEMPTS = 'Muitas tentativas. Tente novamente em 
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
-export type RequestOptions = { params?: QueryParams; signal?: AbortSignal };
+export type RequestOptions = {
+  params?: QueryParams;
+  signal?: AbortSignal;
+  /** Headers of this request only, beside the ones every request carries. */
+  headers?: Record<string, string>;
+};
 type Method = 'get' | 'post' | 'put' | 'delete';
 
 const CANCELLATION: Cancellation = Object.freeze({ cancelled: true as const });
@@ -171,7 +176,7 @@ function createClient() {
       // An unknown state counts as offline; the guard's memory keeps this key.
       if (network?.isConnected !== true) throw MESSAGE_OFFLINE;
 
-      const headers = headerSet(body !== undefined);
+      const headers = { ...headerSet(body !== undefined), ...options.headers };
       const stored = await loadUserStoredData();
       if (typeof stored.senha === 'string' && stored.senha !== '') {
         headers.Authorization = `Basic ${base64Utf8(`${stored.email ?? ''}:${stored.senha}`)}`;
@@ -219,7 +224,8 @@ function createClient() {
   return {
     get: <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal) =>
       request<T>('get', path, undefined, { params, signal }),
-    post: <T = unknown>(path: string, body?: unknown) => request<T>('post', path, body),
+    post: <T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) =>
+      request<T>('post', path, body, { headers }),
     put: <T = unknown>(path: string, body?: unknown) => request<T>('put', path, body),
     delete: <T = unknown>(path: string) => request<T>('delete', path, undefined),
     isCancelled,
@@ -239,8 +245,11 @@ function instance(): Client {
 export const ApiClient = {
   get: <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal): Promise<ApiResponse<T>> =>
     instance().get<T>(path, params, signal),
-  post: <T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> =>
-    instance().post<T>(path, body),
+  post: <T = unknown>(
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<ApiResponse<T>> => instance().post<T>(path, body, headers),
   put: <T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>> => instance().put<T>(path, body),
   delete: <T = unknown>(path: string): Promise<ApiResponse<T>> => instance().delete<T>(path),
   isCancelled,

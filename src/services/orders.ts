@@ -5,10 +5,15 @@ import { isRecord } from '@/utils/isRecord';
 import { ApiClient, clientePath, MESSAGE_APP_FAILURE, segment } from './api';
 import type { ApiResponse, Id, Pedido } from './types';
 
-/** Sends the cart as a new order. A pickup order goes without a delivery address, on the cart itself. */
-export async function pagar(pedido: Pedido): Promise<Pedido> {
+/**
+ * Sends the cart as a new order. A pickup order goes without a delivery address, on the cart itself.
+ * With the checkout's idempotency key, a repeat of a request whose answer was lost gets the order it
+ * already made instead of a second one.
+ */
+export async function pagar(pedido: Pedido, idempotencyKey?: string): Promise<Pedido> {
   if (pedido.tipo_entrega === TIPO_ENTREGA.RETIRAR) pedido.endereco_entrega = {};
-  const { data } = await ApiClient.post<Pedido>(`${clientePath(pedido.cliente)}/pedido`, pedido);
+  const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+  const { data } = await ApiClient.post<Pedido>(`${clientePath(pedido.cliente)}/pedido`, pedido, headers);
   if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
   return data;
 }

@@ -193,6 +193,58 @@ describe('sending the cart', () => {
   });
 });
 
+describe('the checkout’s idempotency key', () => {
+  const server = setUpRecordingServer();
+  const keys = () => server.arrivals.map((arrival) => arrival.headers['idempotency-key']);
+
+  it('goes with every try of one checkout and is new once the bags change or an order was made', async () => {
+    server.setAnswer(() => ({ status: 409, body: 'Sacola esgotada' }));
+    const { result } = renderCart();
+    const send = () =>
+      act(async () => {
+        await result.current.ops.pagar().catch(() => undefined);
+      });
+    act(() => {
+      result.current.auth.setUser({ id: 7, nome: 'Maria Silva', email: 'maria@exemplo.com.br' });
+      result.current.ops.novoPedido(HOME, SHOP, bag(1, 9.99, 2));
+      result.current.ops.setOrderDelivery(HOME, 0, 'RETIRAR');
+      result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
+    });
+    await send();
+    // Another payment choice is still the same purchase.
+    act(() => result.current.ops.setOrderPayments([{ payment_method: 'CREDIT_CARD', card_id: 4, value: 0 }]));
+    await send();
+    act(() => result.current.ops.addItem(bag(1, 9.99, 1)));
+    await send();
+    server.setAnswer(() => ({ status: 201, body: { id: 41 } }));
+    await send();
+    act(() => result.current.ops.novoPedido(HOME, SHOP, bag(1, 9.99, 1)));
+    await send();
+
+    const [first, second, third, fourth, fifth] = keys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect([second, third, fourth, fifth]).toEqual([first, expect.any(String), third, expect.any(String)]);
+    expect(new Set([first, third, fifth]).size).toBe(3);
+  });
+
+  it('is dropped with the cart', async () => {
+    server.setAnswer(() => ({ status: 409, body: 'Sacola esgotada' }));
+    const { result } = renderCart();
+    const fill = () => {
+      result.current.auth.setUser({ id: 7, nome: 'Maria Silva', email: 'maria@exemplo.com.br' });
+      result.current.ops.novoPedido(HOME, SHOP, bag(1, 9.99, 2));
+      result.current.ops.setOrderDelivery(HOME, 0, 'RETIRAR');
+    };
+    act(fill);
+    await act(() => result.current.ops.pagar().catch(() => undefined));
+    act(() => result.current.ops.zerarCarrinho());
+    act(fill);
+    await act(() => result.current.ops.pagar().catch(() => undefined));
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+});
+
 describe('a purchase against the reference service', () => {
   let service: AppTestService;
 
@@ -201,8 +253,10 @@ describe('a purchase against the reference service', () => {
   });
   afterAll(() => service.close());
 
-  it('sends a PIX pickup order, finds it among the orders and rates it once finished', async () => {
-    const { result } = renderCart();
+  /** Maria signed in, with a cart of one bag for PIX pickup at a shop of the demo catalogue. */
+  async function pixPickupCart() {
+    const view = renderCart();
+    const { result } = view;
     const maria = await act(() =>
       result.current.auth.signInWithCredentials({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
     );
@@ -217,12 +271,50 @@ describe('a purchase against the reference service', () => {
     }
     const offer = shop?.gondola?.find((entry) => entry.quantidade > 0);
     if (!shop || !offer) throw new Error('the demo catalogue has no shop with a bag for PIX pickup');
-
     act(() => {
       result.current.ops.novoPedido(home, shop, { ...offer, quantidade: 1 });
       result.current.ops.setOrderDelivery(home, 0, 'RETIRAR');
       result.current.ops.setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
     });
+    return { ...view, maria, offer };
+  }
+
+  it('finds the order already made when the answer to the first try was lost on its way back', async () => {
+    const { result, maria } = await pixPickupCart();
+    const before = (await getPedidos(maria)).data.length;
+    const realFetch = globalThis.fetch;
+    let isDropping = true;
+    // The service takes the order; its answer never reaches the phone.
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      if (isDropping && String(args[0]).endsWith('/pedido')) {
+        isDropping = false;
+        await response.text();
+        throw new TypeError('fetch failed');
+      }
+      return response;
+    }) as typeof fetch;
+    try {
+      let failure: unknown;
+      await act(() =>
+        result.current.ops.pagar().catch((f: unknown) => {
+          failure = f;
+        }),
+      );
+      expect(failure).toBe('Não foi possível conectar ao serviço. Tente novamente.');
+      expect(result.current.pedido.itens).toHaveLength(1);
+      const created = await act(() => result.current.ops.pagar());
+      const { data: orders } = await getPedidos(maria);
+      expect(orders).toHaveLength(before + 1);
+      expect(orders[0].id).toBe(created.id);
+      expect(result.current.pedido).toEqual({});
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('sends a PIX pickup order, finds it among the orders and rates it once finished', async () => {
+    const { result, maria, offer } = await pixPickupCart();
     const created = await act(() => result.current.ops.pagar());
     expect(created).toMatchObject({
       status: 'WAITING_PAYMENT',

@@ -8,11 +8,12 @@ import {
   type PropsWithChildren,
 } from 'react';
 
+import { randomUUID } from '@/platform/crypto';
 import { pagar as sendPedido } from '@/services/orders';
 import type { Cartao, Endereco, Estabelecimento, ItemPedido, Payment, Pedido } from '@/services/types';
 
 import { useAuth } from './AuthProvider';
-import { PAYMENT_METHOD, shopForPedido, withItem, withoutItem, withTotal } from './pedido';
+import { PAYMENT_METHOD, purchaseOf, shopForPedido, withItem, withoutItem, withTotal } from './pedido';
 
 export type PedidoOps = {
   setPedido(pedido: Pedido): void;
@@ -35,6 +36,9 @@ export function PedidoProvider({ children }: PropsWithChildren) {
   // (or `setPedido` then `pagar`) see each other's result before the next render.
   const current = useRef<Pedido>(pedido);
   const userRef = useRef(user);
+  // One idempotency key per checkout, made when the cart is first sent and kept until the checkout ends
+  // in an order or buys other bags: a repeat after a lost answer can only find the order already made.
+  const checkout = useRef<{ key: string; purchase: string } | null>(null);
   useEffect(() => {
     userRef.current = user;
   }, [user]);
@@ -82,8 +86,12 @@ export function PedidoProvider({ children }: PropsWithChildren) {
       pagar: async () => {
         const cart = current.current;
         cart.cliente = { id: userRef.current.id };
+        const purchase = purchaseOf(cart);
+        if (checkout.current?.purchase !== purchase) checkout.current = { key: randomUUID(), purchase };
+        const { key } = checkout.current;
         try {
-          const created = await sendPedido(cart);
+          const created = await sendPedido(cart, key);
+          if (checkout.current?.key === key) checkout.current = null;
           publish({});
           return created;
         } catch (failure) {
@@ -92,7 +100,10 @@ export function PedidoProvider({ children }: PropsWithChildren) {
           throw failure;
         }
       },
-      zerarCarrinho: () => publish({}),
+      zerarCarrinho: () => {
+        checkout.current = null;
+        publish({});
+      },
     };
   }, []);
 

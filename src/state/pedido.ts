@@ -131,3 +131,9 @@ export function shopForPedido(shop: Estabelecimento): EstabelecimentoPedido {
 export function bagCount(pedido: Pedido): number {
   return (pedido.itens ?? []).reduce((sum, item) => sum + count(item?.quantidade), 0);
 }
+
+/** What a checkout buys: the shop and each bag with its quantity. Another purchase needs another order. */
+export function purchaseOf(pedido: Pedido): string {
+  const bags = (pedido.itens ?? []).map((item) => [item?.cesta?.id ?? null, item?.quantidade ?? null]);
+  return JSON.stringify([pedido.estabelecimento?.id ?? null, bags]);
+}

@@ -5,7 +5,7 @@
  * Expo modules are found by the libraries under `globalThis.expo.modules`; React Native's own and
  * the community libraries' modules under `NativeModules`.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 type FakeModule = Record<string, unknown>;
 
@@ -133,6 +133,7 @@ const expoModules: Record<string, FakeModule> = {
       for (let i = 0; i < array.length; i++) array[i] = Math.floor(Math.random() * 256);
       return array;
     },
+    randomUUID: () => randomUUID(),
   },
   ExpoApplication: {
     applicationName: DEVICE.applicationName,

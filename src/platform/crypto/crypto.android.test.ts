@@ -1,6 +1,6 @@
-import { sha1Hex as fakeSha1Hex } from '@/platform/__fakes__/crypto';
+import { randomUUID as fakeRandomUUID, sha1Hex as fakeSha1Hex } from '@/platform/__fakes__/crypto';
 
-import { base64Utf8, sha1Hex } from './index';
+import { base64Utf8, randomUUID, sha1Hex } from './index';
 
 describe('SHA-1 over expo-crypto', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('base64Utf8', () => {
     ['joão:ç', 'am/Do286w6c='],
   ])('encodes %j as %j', (text, encoded) => {
     expect(base64Utf8(text)).toBe(encoded);
+  });
+});
+
+describe('randomUUID over expo-crypto', () => {
+  const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('makes a new version-4 UUID at every call, as the fake does', () => {
+    const made = [randomUUID(), randomUUID(), fakeRandomUUID()];
+    for (const uuid of made) expect(uuid).toMatch(V4);
+    expect(new Set(made).size).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { base64Utf8 } from './base64';
-import { INSECURE_ORIGIN_MESSAGE, sha1Hex } from './index.web';
+import { INSECURE_ORIGIN_MESSAGE, randomUUID, sha1Hex } from './index.web';
 
 describe('sha1Hex', () => {
   it.each(['Sacola2024', '', 'coração & pão de açúcar 🍞'])('digests %j as lower-case hex', async (text) => {
@@ -35,5 +35,25 @@ describe('base64Utf8', () => {
   ])('encodes %j', (text, expected) => {
     expect(base64Utf8(text)).toBe(expected);
     expect(Buffer.from(expected, 'base64').toString('utf8')).toBe(text);
+  });
+});
+
+describe('randomUUID', () => {
+  it('makes version-4 UUIDs from getRandomValues alone, as an insecure origin offers', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const { getRandomValues } = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', {
+      value: { getRandomValues: getRandomValues.bind(globalThis.crypto) },
+      configurable: true,
+    });
+    try {
+      const made = Array.from({ length: 50 }, () => randomUUID());
+      for (const uuid of made) {
+        expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      }
+      expect(new Set(made).size).toBe(50);
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'crypto', original);
+    }
   });
 });

@@ -9,3 +9,8 @@ export async function sha1Hex(text: string): Promise<string> {
   });
   return digest.toLowerCase();
 }
+
+/** A random UUID (version 4), from the platform's secure random source. */
+export function randomUUID(): string {
+  return Crypto.randomUUID();
+}
