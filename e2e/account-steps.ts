@@ -49,6 +49,9 @@ export async function startSignedIn(page: Page, service: RunningService, record:
 
 /** Waits until the store list has drawn its shops with their pictures, so nothing is still loading at the end. */
 export async function settleStoreList(page: Page) {
+  // The first page has arrived: shop cards, or the invitation of a region without shops.
+  const firstCard = page.getByRole('button', { name: /^(Adicionar aos|Remover dos) favoritos$/ }).first();
+  await expect(firstCard.or(page.getByText(/Ainda não há estabelecimentos/))).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(() => {

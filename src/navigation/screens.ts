@@ -1,28 +1,34 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
-import { AddAddress } from '@/screens/AddAddress';
-import { AddCard } from '@/screens/AddCard';
-import { AddressList } from '@/screens/AddressList';
-import { CardList } from '@/screens/CardList';
-import { CartReview } from '@/screens/CartReview';
-import { Filters } from '@/screens/Filters';
 import { FirstTime } from '@/screens/FirstTime';
-import { OrderList } from '@/screens/OrderList';
-import { OrderStatus } from '@/screens/OrderStatus';
-import { PasswordChange } from '@/screens/PasswordChange';
-import { PasswordRecovery } from '@/screens/PasswordRecovery';
-import { ProfileData } from '@/screens/ProfileData';
-import { ProfileMenu } from '@/screens/ProfileMenu';
-import { ReviewOrder } from '@/screens/ReviewOrder';
-import { SignIn } from '@/screens/SignIn';
-import { SignUp } from '@/screens/SignUp';
-import { SMSConfirmation } from '@/screens/SMSConfirmation';
-import { Start } from '@/screens/Start';
-import { Store } from '@/screens/Store';
 import { StoreList } from '@/screens/StoreList';
 
-import { HelpPage } from './HelpPage';
+import { lazyScreen } from './lazyScreen';
 import type { AppParamList } from './types';
+
+// The first screens of a start are part of the start-up bundle; every other screen's code is loaded when the
+// screen is first shown (the shop's HTML description renderer with the store detail).
+const AddAddress = lazyScreen(() => import('@/screens/AddAddress').then((m) => m.AddAddress));
+const AddCard = lazyScreen(() => import('@/screens/AddCard').then((m) => m.AddCard));
+const AddressList = lazyScreen(() => import('@/screens/AddressList').then((m) => m.AddressList));
+const CardList = lazyScreen(() => import('@/screens/CardList').then((m) => m.CardList));
+const CartReview = lazyScreen(() => import('@/screens/CartReview').then((m) => m.CartReview));
+const Filters = lazyScreen(() => import('@/screens/Filters').then((m) => m.Filters));
+const OrderList = lazyScreen(() => import('@/screens/OrderList').then((m) => m.OrderList));
+const OrderStatus = lazyScreen(() => import('@/screens/OrderStatus').then((m) => m.OrderStatus));
+const PasswordChange = lazyScreen(() => import('@/screens/PasswordChange').then((m) => m.PasswordChange));
+const PasswordRecovery = lazyScreen(() =>
+  import('@/screens/PasswordRecovery').then((m) => m.PasswordRecovery),
+);
+const ProfileData = lazyScreen(() => import('@/screens/ProfileData').then((m) => m.ProfileData));
+const ProfileMenu = lazyScreen(() => import('@/screens/ProfileMenu').then((m) => m.ProfileMenu));
+const ReviewOrder = lazyScreen(() => import('@/screens/ReviewOrder').then((m) => m.ReviewOrder));
+const SignIn = lazyScreen(() => import('@/screens/SignIn').then((m) => m.SignIn));
+const SignUp = lazyScreen(() => import('@/screens/SignUp').then((m) => m.SignUp));
+const SMSConfirmation = lazyScreen(() => import('@/screens/SMSConfirmation').then((m) => m.SMSConfirmation));
+const Start = lazyScreen(() => import('@/screens/Start').then((m) => m.Start));
+const Store = lazyScreen(() => import('@/screens/Store').then((m) => m.Store));
+const HelpPage = lazyScreen(() => import('./HelpPage').then((m) => m.HelpPage));
 
 /** The screen of each route that shows one (`Favorites` and `ModalAddBag` are held by no navigator), but
  *  the start-up screen `Preload`, which belongs to the app root and is given with the table by it. */

@@ -20,6 +20,12 @@ import type { Cliente, Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedidoOps } from '@/state/PedidoProvider';
 
+// Every screen's code is here before the tests run, as after the screen's first visit: screens draw at once.
+// (How a screen waits for its code is the lazy screen's own test.)
+beforeAll(() =>
+  Promise.all(Object.values(SCREENS).map((screen) => ('preload' in screen ? screen.preload() : undefined))),
+);
+
 export type ProviderOptions = {
   /** A customer already signed in (memory only: store it on the device yourself when the test needs it). */
   signedInAs?: Cliente;

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MESSAGE_SCREEN_NOT_LOADED, lazyScreen } from './lazyScreen';
+
+function Shown({ label = 'tela' }: { label?: string }) {
+  return <Text>{label} carregada</Text>;
+}
+
+/** A loader whose answers the test settles by hand. */
+function manualLoader() {
+  const settles: { resolve: () => void; reject: (failure: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Shown>((resolve, reject) => {
+        settles.push({ resolve: () => resolve(Shown), reject });
+      }),
+  );
+  return { load, settles };
+}
+
+describe('a screen loaded when first shown', () => {
+  it('shows the placeholder until its code arrives, then the screen with its props', async () => {
+    const { load, settles } = manualLoader();
+    const Screen = lazyScreen(load);
+    render(<Screen {...{ label: 'loja' }} />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    settles[0].resolve();
+    expect(await screen.findByText('loja carregada')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('loads once for every use and preload, and draws at once when the code is already here', async () => {
+    const { load, settles } = manualLoader();
+    const Screen = lazyScreen(load);
+    const preloading = Screen.preload();
+    render(<Screen />);
+    settles[0].resolve();
+    await preloading;
+    expect(await screen.findByText('tela carregada')).toBeTruthy();
+    screen.unmount();
+    render(<Screen {...{ label: 'outra' }} />);
+    expect(screen.getByText('outra carregada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the code does not arrive, and loads again on "Tentar novamente"', async () => {
+    const { load, settles } = manualLoader();
+    const Screen = lazyScreen(load);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<Screen />);
+      settles[0].reject(new Error('offline'));
+      expect(await screen.findByText(MESSAGE_SCREEN_NOT_LOADED)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+      settles[1].resolve();
+      expect(await screen.findByText('tela carregada')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { StyledText } from '@/components/StyledText';
+import { theme } from '@/core/theme';
+
+export const MESSAGE_SCREEN_NOT_LOADED = 'Não foi possível abrir esta tela. Verifique a sua conexão.';
+
+export type LazyScreen = ComponentType<object> & {
+  /** Starts loading the screen's code, if it has not started yet. */
+  preload(): Promise<unknown>;
+};
+
+/** What a screen shows while its code arrives: the screen's background and a spinner. */
+function Placeholder() {
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/** A screen whose code did not arrive (offline, say) says so and offers to try again. */
+class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen}>
+        <StyledText style={styles.message}>{MESSAGE_SCREEN_NOT_LOADED}</StyledText>
+        <Button text="Tentar novamente" onPress={this.props.onRetry} />
+      </View>
+    );
+  }
+}
+
+/**
+ * A screen whose code is loaded when it is first shown (or `preload`ed), so that the start-up evaluates only
+ * what the first screens need. A failed load can be retried.
+ */
+export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScreen {
+  let loaded: ComponentType<object> | undefined;
+  let loading: Promise<{ default: ComponentType<object> }> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return { default: screen };
+      },
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
+  };
+  let Loading = lazy(start);
+
+  function Screen(props: object) {
+    // Code that is already here is drawn at once; the choice holds for the life of this screen.
+    const [Ready] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <LoadFailure
+        key={attempt}
+        onRetry={() => {
+          Loading = lazy(start);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<Placeholder />}>
+          <Loading {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return Object.assign(Screen, { preload: start });
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: theme.colors.background,
+  },
+  message: { textAlign: 'center', marginBottom: 16, fontSize: theme.fontSizes.small },
+});
