@@ -6,8 +6,9 @@ import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
 import { STORE_TOKEN, setApiBaseUrl, setUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
+import { takeFirstPage } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
-import { useGlobal } from '@/state/GlobalProvider';
+import { DEFAULT_FILTERS, useGlobal } from '@/state/GlobalProvider';
 import { renderScreen } from '@/test/render';
 import { setUpAppTestService } from '@/test/server';
 
@@ -71,6 +72,16 @@ describe('start-up', () => {
     expect(fakes.analytics.userId).toBe(String(maria.id));
     expect(fakes.log.texts('debug')).toContain('Updating user Push Token: ');
     expect(fakes.log.texts().some((line) => line.includes('fake-device-push-token'))).toBe(false);
+  });
+
+  it('asks for the first page of shops around the stored address while it restores the session', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    const address = maria.enderecos?.[0];
+    expect(address).toBeDefined();
+    await landedOn('StoreList');
+    // The store list takes that answer instead of asking again.
+    const early = takeFirstPage(address!, maria, DEFAULT_FILTERS);
+    await expect(early).resolves.toMatchObject({ data: expect.arrayContaining([expect.anything()]) });
   });
 
   it('sends a customer whose phone is not confirmed to SMSConfirmation with the answer as `user`', async () => {

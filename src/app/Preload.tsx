@@ -15,6 +15,7 @@ import {
   loadUserStoredData,
 } from '@/services/api';
 import type { Cliente } from '@/services/types';
+import { requestFirstPage } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { isRecord } from '@/utils/isRecord';
@@ -46,22 +47,45 @@ async function storedRecord(): Promise<Cliente> {
 export function Preload() {
   const navigation = useAppNavigation();
   const auth = useAuth();
-  const { pushToken, setPushToken, setNotification } = useGlobal();
+  const { pushToken, setPushToken, setNotification, filters } = useGlobal();
   const { openCustomModal } = useGlobalModalOps();
   // The start-up runs once, with the operations of its first render.
-  const current = useRef({ auth, navigation, pushToken, setPushToken, setNotification, openCustomModal });
+  const current = useRef({
+    auth,
+    navigation,
+    pushToken,
+    setPushToken,
+    setNotification,
+    openCustomModal,
+    filters,
+  });
   useEffect(() => {
-    current.current = { auth, navigation, pushToken, setPushToken, setNotification, openCustomModal };
+    current.current = {
+      auth,
+      navigation,
+      pushToken,
+      setPushToken,
+      setNotification,
+      openCustomModal,
+      filters,
+    };
   });
 
   useEffect(() => {
     const restore = async (token: string | undefined) => {
-      const { auth: session, navigation: nav, openCustomModal: openModal } = current.current;
+      const {
+        auth: session,
+        navigation: nav,
+        openCustomModal: openModal,
+        filters: selection,
+      } = current.current;
       const stored = await storedRecord();
       session.setUser(stored);
       setAnalyticsUser(stored);
       if (Array.isArray(stored.enderecos) && stored.enderecos.length > 0) {
         session.setSearchAddress(stored.enderecos[0]);
+        // The store list's first page is on its way while the session is restored.
+        requestFirstPage(stored.enderecos[0], stored, selection);
       }
       if (!stored.senha || !hasId(stored)) {
         nav.replace(SCREEN_NAME.FirstTime);

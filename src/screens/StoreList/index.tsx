@@ -34,6 +34,7 @@ import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
+import { takeFirstPage } from './firstPage';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard } from './ShopCard';
@@ -141,14 +142,22 @@ export function StoreList() {
       setIsLoading(true);
       log.debug('Fetching... first:' + page * pageSize + ' pageSize:' + pageSize);
       const cancellation = new AbortController();
-      getEstabelecimentosByGeoLoc(
-        address.latitude,
-        address.longitude,
-        page * pageSize,
-        pageSize,
-        customer,
-        selection,
-        cancellation.signal,
+      // The start-up may have asked for this very first page already.
+      const early =
+        isReset && page === 0 && pageSize === PAGE_SIZE
+          ? takeFirstPage(address, customer, selection)
+          : undefined;
+      (
+        early ??
+        getEstabelecimentosByGeoLoc(
+          address.latitude,
+          address.longitude,
+          page * pageSize,
+          pageSize,
+          customer,
+          selection,
+          cancellation.signal,
+        )
       )
         .then((answer) => {
           if (hasPendingReset.current) return;

@@ -1,0 +1,51 @@
+import { getEstabelecimentosByGeoLoc } from '@/services/catalogue';
+import type { Cliente, Endereco, FilterSelection } from '@/services/types';
+
+import { PAGE_SIZE } from './paging';
+
+/** An answer asked for this long ago is no longer taken: the list asks afresh. */
+export const EARLY_PAGE_FRESH_MS = 60_000;
+
+type EarlyPage = { key: string; answer: Promise<unknown>; askedAt: number };
+
+let early: EarlyPage | undefined;
+
+function keyOf(address: Endereco, customer: Cliente | null | undefined, selection: FilterSelection) {
+  return JSON.stringify([address.latitude, address.longitude, customer?.id ?? null, selection]);
+}
+
+/**
+ * Asks for the first page of shops around a search address before the store list is drawn (the start-up
+ * does as soon as it has read the stored address), so that the list's first load takes this answer instead
+ * of sending the same request again.
+ */
+export function requestFirstPage(
+  address: Endereco,
+  customer: Cliente | null | undefined,
+  selection: FilterSelection,
+): void {
+  const answer = getEstabelecimentosByGeoLoc(
+    address.latitude,
+    address.longitude,
+    0,
+    PAGE_SIZE,
+    customer,
+    selection,
+  );
+  // A failure is the list's to show, when it takes the answer.
+  answer.catch(() => undefined);
+  early = { key: keyOf(address, customer, selection), answer, askedAt: Date.now() };
+}
+
+/** The early first page asked for with these very values, once; none for other values or when stale. */
+export function takeFirstPage(
+  address: Endereco,
+  customer: Cliente | null | undefined,
+  selection: FilterSelection,
+): Promise<unknown> | undefined {
+  const taken = early;
+  early = undefined;
+  if (!taken || taken.key !== keyOf(address, customer, selection)) return undefined;
+  if (Date.now() - taken.askedAt > EARLY_PAGE_FRESH_MS) return undefined;
+  return taken.answer;
+}
