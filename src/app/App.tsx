@@ -2,10 +2,10 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import type { PropsWithChildren } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GlobalModalProvider } from '@/components/GlobalModalProvider';
+import { KeyboardProvider } from '@/components/KeyboardAware';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/Navigators';
 import { SCREENS, ScreensContext, type ScreenTable } from '@/navigation/screens';

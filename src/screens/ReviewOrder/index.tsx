@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
+import { KeyboardAwareScrollView } from '@/components/KeyboardAware';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';

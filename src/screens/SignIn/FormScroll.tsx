@@ -1,6 +1,6 @@
 import type { PropsWithChildren } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/components/KeyboardAware';
 
 type FormScrollProps = PropsWithChildren<{ contentStyle?: StyleProp<ViewStyle> }>;
 
