@@ -1,9 +1,11 @@
 // Web bundle size: the app's export beside a blank app with the same navigators, exported in the same run,
 // and the largest modules of the app's bundle read from its source map.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { writeBlankProject } from './_blank.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.tmp/bench-bundle');
@@ -25,15 +27,27 @@ function jsFiles(outDir) {
     .map((name) => path.join(dir, name));
 }
 
+const brotli = (bytes) =>
+  brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  }).length;
+
+/** Sizes of all the export's scripts, and of those its page loads before the first screen (the ones the
+ *  HTML names; the rest are the screens loaded when first opened). */
 function sizes(outDir) {
-  let raw = 0;
-  let gzip = 0;
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const all = { raw: 0, gzip: 0, brotli: 0 };
+  const start = { raw: 0, gzip: 0, brotli: 0, files: 0 };
   for (const file of jsFiles(outDir)) {
     const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, brotli: brotli(bytes) };
+    for (const key of ['raw', 'gzip', 'brotli']) all[key] += size[key];
+    if (html.includes(path.basename(file))) {
+      for (const key of ['raw', 'gzip', 'brotli']) start[key] += size[key];
+      start.files += 1;
+    }
   }
-  return { raw, gzip };
+  return { all, start, files: jsFiles(outDir).length };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -77,50 +91,20 @@ function bytesBySource(map, code) {
   return totals;
 }
 
+/** A package's installed folder ("node_modules/a/node_modules/b"), to find two copies of one package. */
+function installOf(source) {
+  const match = /^(.*node_modules\/((?:@[^/]+\/)?[^/]+))\//.exec(source);
+  return match ? { name: match[2], folder: match[1].replace(/^.*?node_modules\//, 'node_modules/') } : null;
+}
+
 function packageOf(source) {
   const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return match ? match[1] : '(app)';
 }
 
-// The blank app: the same navigators, nothing else.
+// The blank app: the same navigators, nothing else, exported the same way.
 const blank = path.join(work, 'blank');
-mkdirSync(blank, { recursive: true });
-symlinkSync(path.join(root, 'node_modules'), path.join(blank, 'node_modules'), 'dir');
-writeFileSync(
-  path.join(blank, 'package.json'),
-  JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
-);
-writeFileSync(
-  path.join(blank, 'app.json'),
-  JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android', 'web'] } }),
-);
-writeFileSync(path.join(blank, 'babel.config.js'), readFileSync(path.join(root, 'babel.config.js')));
-writeFileSync(
-  path.join(blank, 'index.js'),
-  `import 'react-native-gesture-handler';
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-const Stack = createNativeStackNavigator();
-const Drawer = createDrawerNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = () => <Text>home</Text>;
-const TabsScreen = () => <Tabs.Navigator><Tabs.Screen name="Home" component={Home} /></Tabs.Navigator>;
-const Inner = () => <Stack.Navigator><Stack.Screen name="Tabs" component={TabsScreen} /></Stack.Navigator>;
-const DrawerScreen = () => <Drawer.Navigator><Drawer.Screen name="Inner" component={Inner} /></Drawer.Navigator>;
-function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator><Stack.Screen name="Root" component={DrawerScreen} /></Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-registerRootComponent(App);
-`,
-);
+writeBlankProject(blank);
 
 const appOut = path.join(work, 'app-web');
 const blankOut = path.join(work, 'blank-web');
@@ -130,12 +114,20 @@ exportWeb(blank, blankOut, ['--source-maps']);
 const app = sizes(appOut);
 const base = sizes(blankOut);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`app web bundle:   ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-console.log(`blank navigators: ${kb(base.raw)} raw, ${kb(base.gzip)} gzip`);
-console.log(`ratio (gzip):     ${(app.gzip / base.gzip).toFixed(2)} (target at most 2.00)`);
+const line = (size) => `${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`;
+const TARGET = 1.6;
+console.log(`app, before the first screen (${app.start.files} scripts): ${line(app.start)}`);
+console.log(`app, all ${app.files} scripts:                 ${line(app.all)}`);
+console.log(`blank navigators (${base.files} scripts):        ${line(base.all)}`);
+const ratio = app.start.brotli / base.start.brotli;
+console.log(
+  `ratio, start-up JS brotli: ${ratio.toFixed(2)} (target at most ${TARGET}) ${ratio <= TARGET ? 'MET' : 'NOT MET'}`,
+);
+
+const installs = new Map();
 
 /** Raw bytes per package of an export, read from its source maps. */
-function packagesOf(outDir) {
+function packagesOf(outDir, { isApp = false } = {}) {
   const byPackage = new Map();
   for (const file of jsFiles(outDir)) {
     let map;
@@ -146,6 +138,11 @@ function packagesOf(outDir) {
     }
     for (const [source, bytes] of bytesBySource(map, readFileSync(file, 'utf8'))) {
       const name = packageOf(source);
+      const install = installOf(source);
+      if (isApp && install) {
+        if (!installs.has(install.name)) installs.set(install.name, new Set());
+        installs.get(install.name).add(install.folder);
+      }
       byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
     }
   }
@@ -175,7 +172,7 @@ function importersOf(name) {
   }
 }
 
-const appPackages = packagesOf(appOut);
+const appPackages = packagesOf(appOut, { isApp: true });
 const blankPackages = packagesOf(blankOut);
 console.log('largest parts of the app bundle (raw), beside the blank app, and who imports them:');
 for (const [name, bytes] of [...appPackages].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
@@ -189,3 +186,8 @@ const added = [...appPackages]
   .filter(([name]) => !blankPackages.has(name))
   .reduce((sum, [, bytes]) => sum + bytes, 0);
 console.log(`packages the blank app does not have: ${kb(added)} raw`);
+const twice = [...installs].filter(([, folders]) => folders.size > 1);
+console.log(
+  `packages in the app bundle more than once: ${twice.length ? twice.map(([n, f]) => `${n} (${[...f].join(', ')})`).join('; ') : 'none'} ` +
+    (twice.length ? 'NOT MET' : 'MET'),
+);
