@@ -68,7 +68,11 @@ export function AddCard() {
   const save = () =>
     underLoading(modals, async () => {
       await addCartao(record, params?.user);
-      navigateTo(navigation, SCREEN_NAME.CardList);
+      // The saved form closes: back to the list that opened it, or a new list in its place, so that
+      // neither going back nor "Adicionar outro cartão" finds this card's numbers again.
+      const hasList = navigation.getState()?.routes.some((route) => route.name === SCREEN_NAME.CardList);
+      if (hasList) navigateTo(navigation, SCREEN_NAME.CardList);
+      else navigation.replace(SCREEN_NAME.CardList);
     });
 
   return (

@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+
+import { signedInRecord, startSignedIn, storedRecord } from './account-steps';
+import { expect, test } from './fixtures';
+import { putInCart, shopFor } from './purchase-steps';
+
+const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+
+test('a card saved from the cart review never comes back filled in, and is saved once', async ({
+  page,
+  service,
+}) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { shop, offer } = await shopFor(service, maria, { method: 'CREDIT_CARD', kind: 'RETIRAR', bags: 1 });
+  await startSignedIn(page, service, maria);
+  await putInCart(page, shop, offer, 1);
+
+  await page.getByRole('link', { name: 'Adicionar cartão' }).click();
+  const number = page.getByLabel('Número Cartão');
+  await number.fill('5555555555554444');
+  await page.getByLabel('Titular').fill('MARIA SILVA');
+  await page.getByLabel('Validade').fill('1131');
+  await page.getByLabel('CVV').fill('321');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('radio', { name: 'Cartão final 4444' })).toBeVisible();
+
+  // Another card starts from an empty form.
+  await page.getByRole('link', { name: 'Adicionar outro cartão' }).click();
+  await expect(number).toBeVisible();
+  await expect(number).toHaveValue('');
+  await expect(page.getByLabel('CVV')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+
+  // Back through the list to the cart review: the saved form is not on the way.
+  await back(page);
+  await expect(page.getByRole('radio', { name: 'Cartão final 4444' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('heading', { name: 'Revise o Pedido' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^Cartão Mastercard/ })).toBeVisible();
+  await expect(page.getByLabel('Número Cartão')).toHaveCount(0);
+
+  const stored = await storedRecord(page);
+  expect(stored.cartoes).toEqual([
+    expect.objectContaining({ last_digits: ' 1111' }),
+    expect.objectContaining({ last_digits: ' 4444' }),
+  ]);
+  await page.waitForLoadState('networkidle');
+});
