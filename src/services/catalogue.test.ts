@@ -155,7 +155,7 @@ describe('catalogue against the reference service', () => {
     const [first] = page.data;
     const shop = await getEstabelecimentoByIdAndGeoLoc(first.id, -23.56548, -46.65123, null);
     expect(shop).toMatchObject({ id: first.id, nome: first.nome });
-    expect(Array.isArray(shop.gondola)).toBe(true);
+    expect(Array.isArray(shop?.gondola)).toBe(true);
     const methods = await getPaymentMethods(first.id);
     expect(methods.every((m) => m === 'PIX' || m === 'CREDIT_CARD')).toBe(true);
     const fee = await getDeliveryFee(
@@ -164,5 +164,9 @@ describe('catalogue against the reference service', () => {
       1,
     );
     expect(typeof fee).toBe('number');
+  });
+
+  it('answers no shop, not a failure, for a shop that is unknown or closed now', async () => {
+    expect(await getEstabelecimentoByIdAndGeoLoc(999_999, -23.56548, -46.65123, null)).toBeNull();
   });
 });

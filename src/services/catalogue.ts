@@ -117,12 +117,14 @@ export async function getEstabelecimentoByIdAndGeoLoc(
   latitude: number | undefined,
   longitude: number | undefined,
   customer?: Cliente | null,
-): Promise<Estabelecimento> {
-  const { data } = await ApiClient.get<Estabelecimento>(`/public/estabelecimento/${segment(shopId)}`, {
+): Promise<Estabelecimento | null> {
+  const { data } = await ApiClient.get<Estabelecimento | null>(`/public/estabelecimento/${segment(shopId)}`, {
     latitude,
     longitude,
     cliente: customerId(customer),
   });
+  // The service answers null for a shop that is closed now or unknown: not a fault, a shop not on offer.
+  if (data === null) return null;
   if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
   return data;
 }

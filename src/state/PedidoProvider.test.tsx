@@ -265,7 +265,9 @@ describe('a purchase against the reference service', () => {
     let shop: Estabelecimento | undefined;
     for (const candidate of shops.filter((s) => s.retirada_ativo && (s.total_sacolas_disponiveis ?? 0) > 0)) {
       if ((await getPaymentMethods(candidate.id)).includes('PIX')) {
-        shop = await getEstabelecimentoByIdAndGeoLoc(candidate.id, home.latitude, home.longitude, maria);
+        shop =
+          (await getEstabelecimentoByIdAndGeoLoc(candidate.id, home.latitude, home.longitude, maria)) ??
+          undefined;
         break;
       }
     }

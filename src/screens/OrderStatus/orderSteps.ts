@@ -43,8 +43,8 @@ export async function findShop(
         home?.longitude,
         customer,
       );
-      const offer = shop.gondola?.find((entry) => entry.quantidade >= bags);
-      if (offer && isWanted(shop)) return { shop, offer };
+      const offer = shop?.gondola?.find((entry) => entry.quantidade >= bags);
+      if (shop && offer && isWanted(shop)) return { shop, offer };
     }
   }
   throw new Error(`no shop near ${home?.cep} takes ${kind} with ${method}`);

@@ -111,8 +111,15 @@ const shopWhere = (rule: (shop: Estabelecimento) => boolean) => {
   if (!found) throw new Error('no seeded shop fits');
   return found;
 };
-const detailOf = (shop: Estabelecimento) =>
-  getEstabelecimentoByIdAndGeoLoc(shop.id, shop.endereco?.latitude, shop.endereco?.longitude);
+const detailOf = async (shop: Estabelecimento) => {
+  const detail = await getEstabelecimentoByIdAndGeoLoc(
+    shop.id,
+    shop.endereco?.latitude,
+    shop.endereco?.longitude,
+  );
+  if (!detail) throw new Error(`shop ${shop.id} is not open`);
+  return detail;
+};
 const shopShown = (shop: Estabelecimento) =>
   waitFor(() => expect(screen.getByRole('header', { name: shop.nome })).toBeOnTheScreen());
 

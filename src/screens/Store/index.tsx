@@ -13,6 +13,7 @@ import {
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';
+import { Button } from '@/components/Button';
 import { CoverPressable } from '@/components/CoverPressable';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { Row, Separator } from '@/components/Layout';
@@ -22,7 +23,7 @@ import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { ShopRating } from '@/components/ShopRating';
 import { Spacer } from '@/components/Spacer';
 import { StyledText } from '@/components/StyledText';
-import { useAppNavigation, useAppRoute } from '@/navigation/types';
+import { navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { openURL } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { failureText, isCancelled } from '@/services/api';
@@ -151,6 +152,8 @@ export function Store() {
   const [paymentMethods, setPaymentMethods] = useState<(PaymentMethodValue | '')[]>([]);
   const [deliveryFee, setDeliveryFee] = useState(-1);
   const [modal, setModal] = useState<ModalState>({ modalVisible: false });
+  // The service answers no shop for one that is closed now or unknown.
+  const [isUnavailable, setUnavailable] = useState(false);
 
   const rememberedAddress = useRef(searchAddress);
   const latest = useRef({ user, searchAddress, pedido, shop });
@@ -187,7 +190,13 @@ export function Store() {
     openLoadingModal();
     getEstabelecimentoByIdAndGeoLoc(storeId, address.latitude, address.longitude, customer)
       .then((answer) => {
-        if (typeof answer !== 'object' || answer === null) return;
+        if (answer === null) {
+          setUnavailable(true);
+          setModal({ modalVisible: false });
+          return;
+        }
+        if (typeof answer !== 'object') return;
+        setUnavailable(false);
         setShop(answer);
         const cartShop = latest.current.pedido.estabelecimento;
         if (cartShop && String(cartShop.id) !== String(answer.id)) zerarCarrinho();
@@ -308,6 +317,27 @@ export function Store() {
   };
 
   const refresh = () => loadShop();
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateToStoreListTab(navigation);
+  };
+
+  if (isUnavailable) {
+    return (
+      <View style={[styles.screen, styles.unavailable]}>
+        <MaterialIcons name="storefront" size={56} color={theme.colors.primary} />
+        <StyledText accessibilityRole="header" style={styles.unavailableTitle}>
+          Estabelecimento indisponível
+        </StyledText>
+        <StyledText style={styles.unavailableText}>
+          Este estabelecimento não está disponível no momento. Tente novamente mais tarde ou escolha outro
+          perto de você.
+        </StyledText>
+        <Button text="Voltar" onPress={leave} />
+      </View>
+    );
+  }
 
   const hasHeading = !!loaded?.nome && !!loaded?.seguimento?.descricao;
   const hours =
@@ -476,6 +506,14 @@ export function Store() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  unavailable: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, gap: 16 },
+  unavailableTitle: {
+    fontSize: theme.fontSizes.large,
+    fontFamily: theme.fonts.bold,
+    color: theme.fontColor,
+    textAlign: 'center',
+  },
+  unavailableText: { fontSize: theme.fontSizes.medium, color: theme.fontColor, textAlign: 'center' },
   content: { paddingBottom: 40 },
   cover: { height: 180 },
   body: { paddingHorizontal: 10, alignItems: 'stretch' },
