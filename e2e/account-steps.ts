@@ -109,7 +109,8 @@ export async function fillSignUp(page: Page, email: string) {
   await page.getByLabel('Nome Completo').fill('Beatriz Costa');
   await page.getByLabel('Celular').fill('21987654321');
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  // The sign-in screen may lie below, with a field of the same name.
+  await page.getByLabel('Senha', { exact: true }).locator('visible=true').fill(PASSWORD);
   await page.getByLabel('Confirmar Senha').fill(PASSWORD);
 }
 

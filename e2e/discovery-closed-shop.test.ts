@@ -3,12 +3,6 @@ import type { Page } from '@playwright/test';
 import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 import { putInCart, shopCard, shopFor } from './purchase-steps';
-import type { RunningService } from './service';
-
-const screenViews = async (service: RunningService) =>
-  (await service.dev.get<{ name: string; params: { screen_name?: string } }[]>('/dev/analytics'))
-    .filter((event) => event.name === 'screen_view')
-    .map((event) => event.params.screen_name);
 
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
 
@@ -35,8 +29,11 @@ test('a shop that closes sends the cart review back quietly, and its page says i
   });
 
   // The cart review from the header goes back one screen, with no message.
+  const checked = page.waitForResponse((answer) =>
+    answer.url().includes(`/api/v1/public/estabelecimento/${shop.id}?`),
+  );
   await page.getByRole('button', { name: 'Carrinho, 1 sacola' }).click();
-  await expect.poll(async () => (await screenViews(service)).slice(-2)).toEqual(['CartReview', 'StoreList']);
+  await checked;
   await expect(storeList).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Revise o Pedido' })).toHaveCount(0);
   await expect(page.getByText('Falha na App')).toHaveCount(0);

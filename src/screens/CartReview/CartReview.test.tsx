@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
+import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { fakes } from '@/platform/__fakes__';
 import { findShop } from '@/screens/OrderStatus/orderSteps';
 import { Probe, currentRoute, landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
@@ -177,6 +179,51 @@ describe('the cart review', () => {
     expect(
       screen.getByText(`Seu pedido será levado através de um entregador no endereço escolhido,${ending}`),
     ).toBeOnTheScreen();
+  });
+
+  it('opens its shop above itself to add a bag, and the confirmed bag comes back to this same review', async () => {
+    const setup = await pixDeliveryShop();
+    const home = setup.maria.enderecos?.[0];
+    const [item] = setup.cart.itens!;
+    const feeForTwo = await getDeliveryFee(setup.shop.id, home, 2);
+    // The shop's "Confirmar", as the add-bag modal ends: the bag into the cart, back to the review.
+    function ShopAbove() {
+      const { addItem } = usePedidoOps();
+      const navigation = useAppNavigation();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Confirmar"
+          onPress={() => {
+            addItem({ ...item, quantidade: 2 });
+            navigateTo(navigation, 'CartReview');
+          }}
+        />
+      );
+    }
+    const { navigation } = renderScreen('StoreList', undefined, {
+      signedInAs: setup.maria,
+      cart: setup.cart,
+      screens: { CartReview, Store: ShopAbove },
+    });
+    act(() => (navigation as Nav).navigate('CartReview'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Entendido' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Entrega');
+    await waitFor(() => expect(pay()).toBeEnabled());
+
+    fireEvent.press(screen.getByRole('link', { name: 'Adicionar sacola' }));
+    expect(await landsOn(navigation as Nav, 'Store')).toEqual({ storeId: setup.shop.id });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await landsOn(navigation as Nav, 'CartReview');
+    expect((navigation as Nav).getState()?.routes.map((r) => r.name)).toEqual(['StoreList', 'CartReview']);
+    // The same screen: delivery still chosen, no notice again, the total for two bags.
+    expect(screen.getByText('2 x')).toBeOnTheScreen();
+    expect(screen.queryByText('Lembre-se:')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Entrega' })).toBeChecked();
+    await waitFor(() => expect(screen.queryByLabelText('Calculando a taxa')).toBeNull());
+    expect(texts()).toContain(`R$ ${NUMBER_BRL(2 * item.cesta.valor + feeForTwo)}`);
+    await waitFor(() => expect(pay()).toBeEnabled());
   });
 
   it('empties the cart and goes back once when several bags are no longer available', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { EVENT_NAME, logEvent } from '@/core/analytics';
+import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModal } from '@/components/GlobalModalProvider';
@@ -194,6 +195,15 @@ export function CartReview() {
     if (kindRef.current === TIPO_ENTREGA.DELIVERY) requestFee();
   }, [addressKey, requestFee]);
 
+  // Bags added from the shop above come back to this same screen: the fee depends on their number.
+  const bags = bagCount(pedido);
+  const previousBags = useRef(bags);
+  useEffect(() => {
+    if (previousBags.current === bags) return;
+    previousBags.current = bags;
+    if (bags > 0 && cart.current.estabelecimento?.delivery_disponivel) requestFee();
+  }, [bags, requestFee]);
+
   useEffect(() => {
     if (!signed) {
       navigateTo(navigation, 'SignIn', { originScreen: 'CartReview' });
@@ -276,7 +286,11 @@ export function CartReview() {
 
   function addBag() {
     logEvent(EVENT_NAME.CART_REVIEW_CLICK_ADD_BAG);
-    if (navigation.canGoBack()) navigation.goBack();
+    // The shop opens above this screen, so that its "Confirmar" comes back to this very review with
+    // its choices (and without the bag notice again), whether the cart came from the shop or the header.
+    const store = cart.current.estabelecimento;
+    if (store) navigation.push(SCREEN_NAME.Store, { storeId: store.id });
+    else if (navigation.canGoBack()) navigation.goBack();
   }
 
   function addCard() {

@@ -23,7 +23,7 @@ import { ShimmerPlaceholder } from '@/components/ShimmerPlaceholder';
 import { ShopRating } from '@/components/ShopRating';
 import { Spacer } from '@/components/Spacer';
 import { StyledText } from '@/components/StyledText';
-import { navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
+import { navigateTo, navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { openURL } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { failureText, isCancelled } from '@/services/api';
@@ -284,7 +284,8 @@ export function Store() {
       bag_value: item.cesta.valor,
       bags_sum_value: timesMoney(item.cesta.valor, item.quantidade),
     });
-    navigation.push(SCREEN_NAME.CartReview);
+    // Back to the cart review that opened this shop, with its choices, when there is one.
+    navigateTo(navigation, SCREEN_NAME.CartReview);
   };
 
   const pressBag = (offer: Oferta) => {
