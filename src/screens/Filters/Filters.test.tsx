@@ -1,15 +1,15 @@
-import { Slider } from '@miblanchard/react-native-slider';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { DEFAULT_FILTERS, useGlobal, type Filters as Selection } from '@/state/GlobalProvider';
 import { renderWithProviders } from '@/test/render';
 
 import { Filters } from './index';
+import { Slider } from './Slider';
 
 const Stack = createNativeStackNavigator();
 
@@ -42,8 +42,49 @@ function openFilters(selection?: Partial<Selection>) {
 }
 
 const written = (): Selection => JSON.parse(screen.getByTestId('selection').props.children);
-const sliders = () => screen.UNSAFE_getAllByType(Slider as unknown as ComponentType<object>);
-const slide = (index: number, values: number[]) => act(() => sliders()[index].props.onValueChange(values, 0));
+const sliders = () => screen.UNSAFE_getAllByType(Slider);
+const slide = (index: number, values: number[]) => act(() => sliders()[index].props.onValueChange(values));
+
+// Both sliders laid out 320 wide: a thumb's centre runs from 12 to 308, 296 points.
+const WIDTH = 320;
+const RUN = WIDTH - 24;
+function layOutSliders() {
+  for (const frame of screen.getAllByTestId('slider')) {
+    fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 74 } } });
+  }
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger put down on slider `index` at `from` (x from the slider's left edge) and moved in steps to
+ * `to`, handled the way React Native's responder system asks the slider: it becomes the responder only
+ * when it says so on a move.
+ */
+function swipe(index: number, from: Point, to: Point, steps = 6) {
+  const touch = () => screen.getAllByTestId('slider-touch')[index];
+  const at = ({ x, y }: Point) => ({ nativeEvent: { pageX: x, pageY: 500 + y, locationX: x, locationY: y } });
+  act(() => void touch().props.onStartShouldSetResponder(at(from)));
+  let isResponder = false;
+  for (let step = 1; step <= steps; step += 1) {
+    const point = at({
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    });
+    act(() => {
+      if (isResponder) touch().props.onResponderMove(point);
+      else if (touch().props.onMoveShouldSetResponder(point)) {
+        isResponder = true;
+        touch().props.onResponderGrant(point);
+        touch().props.onResponderMove(point);
+      }
+    });
+  }
+  return {
+    isResponder,
+    release: () => act(() => touch().props.onResponderRelease(at(to))),
+  };
+}
 const filterEvent = () => fakes.analytics.events.filter((e) => e.name === 'filters_click_filter').at(-1);
 
 beforeEach(() => fakes.reset());
@@ -161,5 +202,77 @@ describe('Filters', () => {
       distanceRange: 100,
       priceRange: null,
     });
+  });
+
+  it('lets a vertical swipe that starts on a slider scroll the page, changing no slider', async () => {
+    openFilters();
+    expect(await screen.findByText('Distância acima de 10km')).toBeOnTheScreen();
+    layOutSliders();
+    // Down the page over the distance rail, drifting a little to the left, as a thumb does.
+    const down = swipe(0, { x: 150, y: 20 }, { x: 120, y: 220 });
+    expect(down.isResponder).toBe(false);
+    const up = swipe(1, { x: 300, y: 20 }, { x: 290, y: -160 });
+    expect(up.isResponder).toBe(false);
+    expect(screen.getByText('Distância acima de 10km')).toBeOnTheScreen();
+    expect(screen.getByText('Preço de R$ 0 até R$ 100')).toBeOnTheScreen();
+    expect(screen.queryByTestId('slider-label')).toBeNull();
+  });
+
+  it('slides a thumb with a sideways drag, showing its value only while it moves', async () => {
+    openFilters();
+    await screen.findByText('Distância acima de 10km');
+    layOutSliders();
+    // From the last position (x 308) 3/9 of the run to the left: position 7.
+    const drag = swipe(0, { x: 308, y: 20 }, { x: 308 - (RUN * 3) / 9, y: 24 });
+    expect(drag.isResponder).toBe(true);
+    expect(screen.getByText('Distância até 7 km')).toBeOnTheScreen();
+    expect(screen.getByTestId('slider-label')).toHaveTextContent('7');
+    drag.release();
+    expect(screen.queryByTestId('slider-label')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Filtrar' }));
+    expect(written().distanceRange).toBe(7);
+  });
+
+  it.each([
+    [
+      'the highest price at the right edge',
+      { x: 308, y: 20 },
+      { x: 330, y: 20 },
+      'R$ 100',
+      'Preço de R$ 0 até R$ 100',
+    ],
+    [
+      'the lowest price at the left edge',
+      { x: 12, y: 20 },
+      { x: -20, y: 20 },
+      'R$ 0',
+      'Preço de R$ 0 até R$ 100',
+    ],
+    ['a price in the middle', { x: 308, y: 20 }, { x: 160, y: 20 }, 'R$ 50', 'Preço de R$ 0 até R$ 50'],
+  ])('keeps the label of %s whole inside the slider', async (_case, from, to, label, title) => {
+    openFilters();
+    await screen.findByText('Preço de R$ 0 até R$ 100');
+    layOutSliders();
+    const drag = swipe(1, from, to);
+    const floating = screen.getByTestId('slider-label');
+    expect(floating).toHaveTextContent(label);
+    fireEvent(floating, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 64, height: 28 } } });
+    const { left, transform } = StyleSheet.flatten<ViewStyle>(screen.getByTestId('slider-label').props.style);
+    const shift = Number(left) + Number((transform as { translateX: number }[])[0].translateX);
+    expect(shift).toBeGreaterThanOrEqual(0);
+    expect(shift + 64).toBeLessThanOrEqual(WIDTH);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    drag.release();
+  });
+
+  it('carries on with the other end when a price thumb slides past it', async () => {
+    openFilters({ lowerPrice: 40, higherPrice: 60, priceRange: '40-60' });
+    await screen.findByText('Preço de R$ 40 até R$ 60');
+    layOutSliders();
+    const lower = 12 + (RUN * 40) / 100;
+    const drag = swipe(1, { x: lower, y: 20 }, { x: 12 + (RUN * 80) / 100, y: 20 }, 10);
+    expect(screen.getByText('Preço de R$ 60 até R$ 80')).toBeOnTheScreen();
+    expect(screen.getByTestId('slider-label')).toHaveTextContent('R$ 80');
+    drag.release();
   });
 });

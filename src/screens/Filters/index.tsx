@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Slider } from '@miblanchard/react-native-slider';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
@@ -37,6 +36,7 @@ import {
   type FilterOption,
   type WorkingCopy,
 } from './selection';
+import { Slider } from './Slider';
 
 const GREY = '#808080';
 const isDense = PixelRatio.get() > 2;
@@ -74,20 +74,6 @@ function Choice({ label, isSelected, onPress, variant, icon }: ChoiceProps) {
     </Pressable>
   );
 }
-
-function Thumb() {
-  return <View style={styles.thumb} />;
-}
-
-function FloatingLabel({ text }: { text: string }) {
-  return (
-    <View style={styles.floating}>
-      <StyledText style={styles.floatingText}>{text}</StyledText>
-    </View>
-  );
-}
-
-type SliderLookProps = { isSliding: boolean; label: (value: number) => string };
 
 const STEP_ACTIONS = [
   { name: 'increment', label: 'Aumentar' },
@@ -134,26 +120,10 @@ function renderDeliveryIcon(option: FilterOption, isSelected: boolean) {
   };
 }
 
-const renderThumb = () => <Thumb />;
-
-function sliderLook({ isSliding, label }: SliderLookProps) {
-  return {
-    trackStyle: styles.track,
-    minimumTrackTintColor: theme.colors.primary,
-    maximumTrackTintColor: '#F1F2E0',
-    renderThumbComponent: renderThumb,
-    renderAboveThumbComponent: isSliding
-      ? (_index: number, value: number) => <FloatingLabel text={label(value)} />
-      : undefined,
-    containerStyle: styles.slider,
-  };
-}
-
 export function Filters() {
   const navigation = useNavigation();
   const { filters, setSelectedFilters, clearContextFilters } = useGlobal();
   const [working, setWorking] = useState<WorkingCopy>(() => workingCopyFrom(filters));
-  const [slidingControl, setSlidingControl] = useState<'distance' | 'price' | null>(null);
 
   const change = (patch: Partial<WorkingCopy>) => setWorking((w) => ({ ...w, ...patch }));
 
@@ -262,14 +232,13 @@ export function Filters() {
           })}
         >
           <Slider
-            {...sliderLook({ isSliding: slidingControl === 'distance', label: (value) => String(value) })}
-            value={sliderFromDistance(working.distance)}
-            minimumValue={1}
-            maximumValue={10}
+            values={[sliderFromDistance(working.distance)]}
+            min={1}
+            max={10}
             step={1}
-            onSlidingStart={() => setSlidingControl('distance')}
-            onSlidingComplete={() => setSlidingControl(null)}
-            onValueChange={(values) => change({ distance: distanceFromSlider(values[0]) })}
+            label={String}
+            onValueChange={([position]) => change({ distance: distanceFromSlider(position) })}
+            style={styles.slider}
           />
         </View>
 
@@ -288,19 +257,13 @@ export function Filters() {
           })}
         >
           <Slider
-            {...sliderLook({ isSliding: slidingControl === 'price', label: (value) => 'R$ ' + value })}
-            value={[working.lowerPrice, working.higherPrice]}
-            minimumValue={0}
-            maximumValue={100}
+            values={[working.lowerPrice, working.higherPrice]}
+            min={0}
+            max={100}
             step={1}
-            onSlidingStart={() => setSlidingControl('price')}
-            onSlidingComplete={() => setSlidingControl(null)}
-            onValueChange={(values) =>
-              change({
-                lowerPrice: Math.min(values[0], values[1]),
-                higherPrice: Math.max(values[0], values[1]),
-              })
-            }
+            label={(value) => 'R$ ' + value}
+            onValueChange={([lower, higher]) => change({ lowerPrice: lower, higherPrice: higher })}
+            style={styles.slider}
           />
         </View>
       </ScrollView>
@@ -346,25 +309,7 @@ const styles = StyleSheet.create({
   unselected: { backgroundColor: 'rgba(128, 128, 128, 0.2)' },
   choiceText: { fontFamily: theme.fonts.bold, fontSize: TAG_SIZE },
   afterIcon: { marginLeft: 8 },
-  slider: { marginHorizontal: 6, marginTop: 24 },
-  track: { height: 4, borderRadius: 2 },
-  thumb: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: '#fff',
-    borderWidth: 2,
-    borderColor: '#7f7f7f',
-  },
-  floating: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginLeft: -12,
-    alignSelf: 'flex-start',
-  },
-  floatingText: { color: '#fff', fontSize: 16 },
+  slider: { marginTop: 4 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 20, alignItems: 'center' },
   filterButton: { width: '95%', alignSelf: 'center' },
   clear: { color: theme.colors.primary, fontFamily: theme.fonts.bold, fontSize: 14, marginRight: 16 },
