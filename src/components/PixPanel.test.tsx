@@ -30,6 +30,13 @@ describe('the PIX panel', () => {
     expect(screen.getByText('Valor total: R$ 25,88')).toBeOnTheScreen();
   });
 
+  it('wraps the receiver line instead of cutting it', () => {
+    render(panel());
+    const line = screen.getByText('Recebedor: Conta primaria');
+    expect(line.props.numberOfLines ?? 0).toBe(0);
+    expect(line.props.ellipsizeMode).toBeUndefined();
+  });
+
   it.each([
     ['absent', undefined],
     ['empty', ''],

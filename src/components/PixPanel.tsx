@@ -68,7 +68,8 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
       </StyledText>
       <View style={styles.halves}>
         <View style={styles.half}>
-          <StyledText style={styles.text} numberOfLines={1} ellipsizeMode="tail">
+          {/* Wrapped, never cut: the customer checks this name against the bank's. */}
+          <StyledText style={styles.text}>
             <StyledText style={styles.bold}>Recebedor: </StyledText>
             Conta primaria
           </StyledText>
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   gap: { marginTop: 12 },
   halves: { flexDirection: 'row', marginTop: 8 },
   half: { flex: 1 },
-  // The deadline keeps its width, so that the receiver's short text is cut only on narrow phones.
+  // The deadline keeps its width; on a narrow phone the receiver's line wraps beside it.
   deadline: { flexShrink: 0, alignItems: 'flex-end', marginLeft: 8 },
   qrCode: { alignSelf: 'center', marginVertical: 16, backgroundColor: '#fff' },
   copyRow: {

@@ -1,0 +1,54 @@
+import type { Locator } from '@playwright/test';
+
+import { signedInRecord, startOnStoreList, startSignedIn } from './account-steps';
+import { expect, test } from './fixtures';
+import { putInCart, shopFor } from './purchase-steps';
+
+// The narrowest phones still common in Brazil.
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** Whether the element shows all of its text: nothing cut off with an ellipsis or hidden past its edge. */
+const isWhole = (locator: Locator) =>
+  locator.evaluate((element) => element.scrollWidth <= element.clientWidth + 1);
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+test('the PIX panel shows the receiver whole', async ({ page, service }) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
+  await page.clock.install();
+  await startSignedIn(page, service, maria);
+  await putInCart(page, shop, offer, 1);
+  await page.getByRole('radio', { name: 'PIX' }).click();
+  await page.getByRole('radio', { name: 'Retirada' }).click();
+  await page.getByRole('button', { name: 'Pagar' }).click();
+
+  const receiver = page.getByText('Recebedor: Conta primaria', { exact: true });
+  await expect(receiver).toBeVisible();
+  expect(await isWhole(receiver)).toBe(true);
+  const deadline = await box(page.getByText('Faça o pagamento até'));
+  const line = await box(receiver);
+  expect(line.x + line.width).toBeLessThanOrEqual(deadline.x);
+});
+
+test('a selected card keeps its expiry date in view beside the delete button', async ({ page, service }) => {
+  await startOnStoreList(page, service);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Meus cartões' }).click();
+  const card = page.getByRole('radio', { name: /^Cartão final/ }).first();
+  await card.click();
+  const remove = await box(page.getByRole('button', { name: 'Excluir cartão' }));
+  const expiry = await box(card.getByText('Validade'));
+  const overlaps = !(
+    remove.x >= expiry.x + expiry.width ||
+    expiry.x >= remove.x + remove.width ||
+    remove.y >= expiry.y + expiry.height ||
+    expiry.y >= remove.y + remove.height
+  );
+  expect(overlaps).toBe(false);
+  expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(48);
+});
