@@ -47,6 +47,14 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${transformThrough}))`],
     },
     {
+      // The checks of the generated Android project (scripts/check-android.mjs).
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],

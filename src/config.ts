@@ -14,9 +14,15 @@ export type Config = {
   isDevelopment: boolean;
 };
 
+// The development service's addresses (the emulator reaches its host's port 8080 at 10.0.2.2). Behind
+// __DEV__ so that a release bundle does not carry them: a release build takes its service address from
+// EXPO_PUBLIC_API_BASE_URL alone.
+const DEVELOPMENT_ORIGIN = __DEV__ ? 'http://10.0.2.2:8080' : '';
+const DEVELOPMENT_PAGE_ORIGIN = __DEV__ ? 'http://localhost:8080' : '';
+
 function pageOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
-  return location?.origin && location.origin !== 'null' ? location.origin : 'http://localhost:8080';
+  return location?.origin && location.origin !== 'null' ? location.origin : DEVELOPMENT_PAGE_ORIGIN;
 }
 
 function trimSlash(url: string): string {
@@ -33,14 +39,14 @@ export function readConfig(
   os: string,
   isDevelopment: boolean,
 ): Config {
-  const origin = os === 'web' ? pageOrigin() : 'http://10.0.2.2:8080';
+  const origin = os === 'web' ? pageOrigin() : DEVELOPMENT_ORIGIN;
   const apiBaseUrl = trimSlash(absolute(env.EXPO_PUBLIC_API_BASE_URL || '/api/v1', origin));
-  const linksBase = trimSlash(absolute(env.EXPO_PUBLIC_LINKS_BASE_URL || new URL(apiBaseUrl).origin, origin));
   const analyticsUrl = env.EXPO_PUBLIC_ANALYTICS_URL ? absolute(env.EXPO_PUBLIC_ANALYTICS_URL, origin) : '';
   if (!isDevelopment && !apiBaseUrl.startsWith('https://')) {
     // Every request carries the customer's Basic credentials: a release build only speaks HTTPS.
     if (os !== 'web') throw new Error(`apiBaseUrl must use HTTPS in a release build: ${apiBaseUrl}`);
   }
+  const linksBase = trimSlash(absolute(env.EXPO_PUBLIC_LINKS_BASE_URL || new URL(apiBaseUrl).origin, origin));
   return {
     apiBaseUrl,
     links: {

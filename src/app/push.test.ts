@@ -57,11 +57,25 @@ describe('setupForPushTokens', () => {
     expect(fakes.log.texts().some((line) => line.includes(TOKEN))).toBe(false);
   });
 
-  it('on an emulator asks nothing and yields no token', async () => {
-    fakes.push.setAvailable(false);
+  it.each([
+    [
+      'on an emulator',
+      () => fakes.push.setAvailable(false),
+      'Must use physical device for Push Notifications',
+    ],
+    [
+      "in a build without the push provider's file",
+      () => fakes.push.setConfigured(false),
+      'Push notifications are not configured in this build',
+    ],
+  ])('%s asks nothing, makes no channel and yields no token', async (_case, arrange, line) => {
+    arrange();
     await expect(setupForPushTokens()).resolves.toBeUndefined();
     expect(fakes.push.called('getPermissionsAsync')).toBe(0);
-    expect(fakes.log.texts('debug')).toContain('Must use physical device for Push Notifications');
+    expect(fakes.push.called('requestPermissionsAsync')).toBe(0);
+    expect(fakes.push.called('getDevicePushTokenAsync')).toBe(0);
+    expect(fakes.push.channels.size).toBe(0);
+    expect(fakes.log.texts('debug')).toContain(line);
   });
 
   it.each([

@@ -39,6 +39,11 @@ export async function registerForPushNotificationsAsync(deniedDate: number): Pro
     log.debug('Must use physical device for Push Notifications');
     return {};
   }
+  if (!push.isPushConfigured()) {
+    // A build made without the push provider's file cannot get a token: it goes on as an emulator does.
+    log.debug('Push notifications are not configured in this build');
+    return {};
+  }
   const { status } = await push.getPermissionsAsync();
   if (status !== 'granted') {
     // The answer is not consulted: the prompt below follows even a fresh "allow".

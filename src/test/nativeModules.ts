@@ -7,6 +7,10 @@
  */
 import { createHash, randomUUID } from 'node:crypto';
 
+import type { ConfigContext } from 'expo/config';
+
+import appConfig from '../../app.config';
+
 type FakeModule = Record<string, unknown>;
 
 export type NativeCall = { module: string; method: string; args: unknown[] };
@@ -213,6 +217,12 @@ const expoModules: Record<string, FakeModule> = {
   },
 };
 
+/** The app's configuration as a build made with the push provider's file embeds it (Android: JSON text). */
+function embeddedManifest(): string {
+  const built = appConfig({ config: {} } as ConfigContext);
+  return JSON.stringify({ ...built, extra: { ...built.extra, isPushConfigured: true } });
+}
+
 /** ExpoDevice's constants are read when the library loads: they follow `state.isDevice` at that moment. */
 function expoDevice(): FakeModule {
   return {
@@ -224,6 +234,19 @@ function expoDevice(): FakeModule {
     osVersion: DEVICE.release,
     platformApiLevel: DEVICE.apiLevel,
     deviceType: 1,
+  };
+}
+
+function exponentConstants(): FakeModule {
+  return {
+    manifest: embeddedManifest(),
+    executionEnvironment: 'bare',
+    appOwnership: null,
+    debugMode: false,
+    isHeadless: false,
+    statusBarHeight: 24,
+    systemFonts: [],
+    getWebViewUserAgentAsync: async () => null,
   };
 }
 
@@ -325,13 +348,19 @@ type ModulesCore = {
   requireOptionalNativeModule(name: string): unknown;
 };
 
+function fakeModule(name: string): FakeModule | undefined {
+  if (name === 'ExpoDevice') return expoDevice();
+  if (name === 'ExponentConstants') return exponentConstants();
+  return expoModules[name];
+}
+
 /** One instance per fake, made as the runtime makes native modules: an event emitter with the functions on it. */
 const instances = new Map<string, Record<string, unknown>>();
 
 function expoModule(name: string): Record<string, unknown> | undefined {
   const existing = instances.get(name);
   if (existing) return existing;
-  const module = name === 'ExpoDevice' ? expoDevice() : expoModules[name];
+  const module = fakeModule(name);
   if (!module) return undefined;
   const NativeModule = (globalThis as unknown as ExpoGlobal).expo?.NativeModule;
   if (!NativeModule) throw new Error('the jest-expo preset must install globalThis.expo first');
@@ -394,8 +423,13 @@ export const native = {
     if (!instance) throw new Error(`no fake native module ${name}`);
     return instance;
   },
+  /** Every answer back to its start, on the instances the libraries already hold. */
   reset() {
     Object.assign(state, initialState());
     calls.length = 0;
+    for (const [name, instance] of instances) {
+      const module = fakeModule(name);
+      if (module) Object.assign(instance, recorded(name, module));
+    }
   },
 };

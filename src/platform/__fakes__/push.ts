@@ -21,6 +21,7 @@ export type PushCall = { name: keyof PushApi; args: unknown[] };
 
 type State = {
   isAvailable: boolean;
+  isConfigured: boolean;
   status: PermissionStatus;
   statusAfterRequest: PermissionStatus;
   token: DevicePushToken | Error;
@@ -30,6 +31,7 @@ type State = {
 
 const initial: State = {
   isAvailable: true,
+  isConfigured: true,
   status: 'granted',
   statusAfterRequest: 'granted',
   token: { type: 'android', data: 'fake-device-push-token' },
@@ -80,6 +82,10 @@ export const pushControl = {
   setAvailable(isAvailable: boolean) {
     state.isAvailable = isAvailable;
   },
+  /** false: a build without the push provider's configuration */
+  setConfigured(isConfigured: boolean) {
+    state.isConfigured = isConfigured;
+  },
   /** The status before asking, and the one the user's answer leaves. */
   setPermission(status: PermissionStatus, statusAfterRequest: PermissionStatus = status) {
     state.status = status;
@@ -124,6 +130,11 @@ export const push = {
   isPushAvailable(): boolean {
     record('isPushAvailable');
     return state.isAvailable;
+  },
+
+  isPushConfigured(): boolean {
+    record('isPushConfigured');
+    return state.isConfigured;
   },
 
   async getPermissionsAsync(): Promise<PushPermission> {

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -52,6 +53,14 @@ function toToken(token: Notifications.DevicePushToken): DevicePushToken {
 export const push = {
   isPushAvailable(): boolean {
     return Device.isDevice;
+  },
+
+  /** Android needs the push provider's file in the build (app.config.ts says whether it had one). */
+  isPushConfigured(): boolean {
+    if (Platform.OS !== 'android') return true;
+    return (
+      (Constants.expoConfig?.extra as { isPushConfigured?: unknown } | undefined)?.isPushConfigured === true
+    );
   },
 
   async getPermissionsAsync(): Promise<PushPermission> {

@@ -17,6 +17,10 @@ export const push = {
     return false;
   },
 
+  isPushConfigured(): boolean {
+    return false;
+  },
+
   async getPermissionsAsync(): Promise<PushPermission> {
     return DENIED;
   },

@@ -128,3 +128,21 @@ describe('push notifications over expo-notifications on Android', () => {
     });
   });
 });
+
+describe("the build's push configuration", () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('is read from the embedded app configuration (push provider file: %s)', (isConfigured, expected) => {
+    const constants = native.module('ExponentConstants');
+    const manifest = JSON.parse(String(constants.manifest)) as { extra: Record<string, unknown> };
+    constants.manifest = JSON.stringify({
+      ...manifest,
+      extra: { ...manifest.extra, isPushConfigured: isConfigured },
+    });
+    jest.isolateModules(() => {
+      const isolated = require('./index') as typeof import('./index');
+      expect(isolated.push.isPushConfigured()).toBe(expected);
+    });
+  });
+});

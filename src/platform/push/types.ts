@@ -30,7 +30,10 @@ export type NotificationChannel = {
 };
 
 export type PushApi = {
+  /** false on an emulator, which has no push service */
   isPushAvailable(): boolean;
+  /** false when the build carries no push provider configuration: no token can be had then */
+  isPushConfigured(): boolean;
   getPermissionsAsync(): Promise<PushPermission>;
   requestPermissionsAsync(): Promise<PushPermission>;
   getDevicePushTokenAsync(): Promise<DevicePushToken>;
