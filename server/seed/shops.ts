@@ -90,37 +90,157 @@ const NAMES: Record<(typeof CATEGORIES)[number], [string, string, string]> = {
   Hortimercado: ['Hortimercado Feira Livre', 'Hortimercado Carioca', 'Hortimercado Mineiro'],
 };
 
-const CONTENTS: Record<BagType, string[]> = {
-  SALGADO: [
-    'Pães, salgados assados e frios do dia',
-    'Refeição completa do dia: arroz, feijão, proteína e salada',
-    'Salgados variados e um sanduíche',
-    'Legumes e verduras da estação',
-  ],
-  DOCE: [
-    'Bolos, tortas e doces finos do dia',
-    'Sonhos, croissants e biscoitos',
-    'Sorvetes e sobremesas em pote',
-    'Chocolates e bombons artesanais',
-  ],
-  MISTO: [
-    'Um pouco de tudo: pães, doces e frios',
-    'Frutas, pães e um doce surpresa',
-    'Pratos prontos e sobremesa',
-    'Queijos, embutidos e pães artesanais',
-  ],
+/** What each category's bags hold, by kind of bag: a cheese shop sells cheese, not the season's vegetables. */
+const CONTENTS: Record<(typeof CATEGORIES)[number], Record<BagType, string>> = {
+  Padaria: {
+    SALGADO: 'Pães franceses, pão de forma e salgados assados do dia',
+    DOCE: 'Sonhos, rosca doce e bolo do dia',
+    MISTO: 'Pães, frios fatiados e um doce da vitrine',
+  },
+  Confeitaria: {
+    SALGADO: 'Quiches, empadas e tortas salgadas',
+    DOCE: 'Fatias de bolo, tortas e doces finos do dia',
+    MISTO: 'Mini quiches, brigadeiros e uma fatia de bolo',
+  },
+  Restaurante: {
+    SALGADO: 'Refeição completa do dia: arroz, feijão, proteína e salada',
+    DOCE: 'Sobremesas da casa: pudim, mousse e doce de leite',
+    MISTO: 'Prato do dia com sobremesa',
+  },
+  Supermercado: {
+    SALGADO: 'Frios, pães e itens da padaria do mercado perto da validade',
+    DOCE: 'Bolos, biscoitos e iogurtes perto da validade',
+    MISTO: 'Hortifrúti, laticínios e padaria do dia',
+  },
+  Cafeteria: {
+    SALGADO: 'Pão de queijo, croissant de presunto e queijo e sanduíches',
+    DOCE: 'Cookies, brownies e fatias de bolo',
+    MISTO: 'Salgados da vitrine e um doce para acompanhar o café',
+  },
+  Hortifruti: {
+    SALGADO: 'Legumes e verduras da estação',
+    DOCE: 'Frutas maduras da estação',
+    MISTO: 'Frutas, legumes e verduras do dia',
+  },
+  Vegetariano: {
+    SALGADO: 'Marmitas vegetarianas: grãos, legumes assados e salada',
+    DOCE: 'Bolos integrais e doces sem ovos',
+    MISTO: 'Prato vegetariano do dia com sobremesa',
+  },
+  Bomboniere: {
+    SALGADO: 'Amendoins, castanhas e salgadinhos',
+    DOCE: 'Chocolates, bombons e balas',
+    MISTO: 'Chocolates, castanhas e biscoitos recheados',
+  },
+  Pizzaria: {
+    SALGADO: 'Pizzas salgadas inteiras ou em pedaços, do forno de hoje',
+    DOCE: 'Pizza doce de chocolate e banana com canela',
+    MISTO: 'Meia pizza salgada e meia pizza doce',
+  },
+  Empório: {
+    SALGADO: 'Queijos, embutidos e pães artesanais',
+    DOCE: 'Geleias, doces em compota e biscoitos artesanais',
+    MISTO: 'Queijos, pães, geleias e azeitonas',
+  },
+  Vegano: {
+    SALGADO: 'Refeições veganas: grãos, tofu e legumes',
+    DOCE: 'Doces veganos sem leite e sem ovos',
+    MISTO: 'Prato vegano do dia e um doce vegano',
+  },
+  Hamburgueria: {
+    SALGADO: 'Hambúrgueres artesanais e batatas do dia',
+    DOCE: 'Milk-shakes e brownies da casa',
+    MISTO: 'Um hambúrguer, porção de batata e um brownie',
+  },
+  Diversos: {
+    SALGADO: 'Sanduíches, salgados e snacks da conveniência',
+    DOCE: 'Chocolates, biscoitos e bebidas lácteas',
+    MISTO: 'Um pouco de tudo da conveniência',
+  },
+  Japonesa: {
+    SALGADO: 'Combinado de sushis e sashimis do dia',
+    DOCE: 'Doces japoneses: dorayaki e mochi',
+    MISTO: 'Temakis, hossomakis e um doce japonês',
+  },
+  'Caldos e Sopas': {
+    SALGADO: 'Caldos e sopas do dia, em potes de 500 ml',
+    DOCE: 'Canjica e arroz-doce',
+    MISTO: 'Uma sopa do dia com pão e um doce de colher',
+  },
+  Sorveteria: {
+    SALGADO: 'Sanduíches naturais e salgados da vitrine',
+    DOCE: 'Sorvetes e sobremesas em pote',
+    MISTO: 'Potes de sorvete e picolés de fruta',
+  },
+  'Empório Oriental': {
+    SALGADO: 'Guiozas, lámen instantâneo e conservas orientais',
+    DOCE: 'Doces orientais e biscoitos de arroz',
+    MISTO: 'Produtos orientais variados perto da validade',
+  },
+  Rotisserie: {
+    SALGADO: 'Frango assado, maionese e farofa',
+    DOCE: 'Pavê, pudim e torta da casa',
+    MISTO: 'Pratos prontos e sobremesa',
+  },
+  Mercearia: {
+    SALGADO: 'Frios, pães e conservas da mercearia',
+    DOCE: 'Doces caseiros, biscoitos e bolos',
+    MISTO: 'Itens da mercearia perto da validade',
+  },
+  Hotel: {
+    SALGADO: 'Salgados e sanduíches do café da manhã',
+    DOCE: 'Bolos, frutas e doces do café da manhã',
+    MISTO: 'O que sobrou do café da manhã do hotel',
+  },
+  Laticínios: {
+    SALGADO: 'Queijos frescos, requeijão e manteiga',
+    DOCE: 'Doce de leite, iogurtes e coalhada',
+    MISTO: 'Queijos, iogurtes e doce de leite',
+  },
+  'Laticínios e Petiscos': {
+    SALGADO: 'Queijos, salames e azeitonas para petiscar',
+    DOCE: 'Goiabada cascão, doce de leite e queijo minas',
+    MISTO: 'Tábua de queijos, embutidos e geleia',
+  },
+  Chinesa: {
+    SALGADO: 'Yakissoba, frango xadrez e arroz chop suey',
+    DOCE: 'Banana caramelada e biscoitos da sorte',
+    MISTO: 'Prato chinês do dia com sobremesa',
+  },
+  Hortimercado: {
+    SALGADO: 'Legumes, verduras e temperos frescos',
+    DOCE: 'Frutas da estação e polpas congeladas',
+    MISTO: 'Frutas, legumes e ovos do dia',
+  },
 };
 
-const WINDOWS: [string, string][] = [
+/**
+ * Pickup windows of the day. Near Avenida Paulista, where the demo customers live, two shops in three sell until the
+ * end of the day (a window ending at 23:59 never closes the sale), so that a customer finds open shops at any hour;
+ * the others, and the shops of the other neighbourhoods and cities, have windows spread over the day and the night,
+ * so that at any hour some shops are within their window and some have closed.
+ */
+const LATE_WINDOWS: [string, string][] = [
+  ['07:00:00', '23:59:00'],
+  ['11:00:00', '23:59:00'],
+  ['17:00:00', '23:59:00'],
+  ['00:00:00', '23:59:00'],
+];
+const DAY_WINDOWS: [string, string][] = [
+  ['05:30:00', '08:00:00'],
   ['07:00:00', '09:30:00'],
   ['10:00:00', '12:00:00'],
   ['11:30:00', '14:00:00'],
+  ['14:00:00', '16:30:00'],
   ['15:00:00', '17:30:00'],
   ['17:00:00', '19:00:00'],
   ['18:30:00', '20:30:00'],
   ['20:00:00', '22:30:00'],
+  ['21:30:00', '23:59:00'],
+  ['00:00:00', '02:00:00'],
   ['00:00:00', '23:59:00'],
 ];
+const WINDOWS = [...DAY_WINDOWS, ...LATE_WINDOWS];
 
 /** Small deterministic generator: the same seed always gives the same shops. */
 function random(seed: number): () => number {
@@ -159,7 +279,12 @@ const BAG_NAMES: Record<BagType, string> = {
   MISTO: 'Sacola Surpresa Mista',
 };
 
-function bagsFor(index: number, category: string, next: () => number, isSoldOut: boolean): BagSeed[] {
+function bagsFor(
+  index: number,
+  category: (typeof CATEGORIES)[number],
+  next: () => number,
+  isSoldOut: boolean,
+): BagSeed[] {
   const count = 1 + (index % 3);
   const types: BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
   const bags: BagSeed[] = [];
@@ -173,7 +298,7 @@ function bagsFor(index: number, category: string, next: () => number, isSoldOut:
       // Some bags carry no category: the app then shows the type alone.
       category: (index + b) % 7 === 6 ? '' : category,
       descricao: isLarge ? `${BAG_NAMES[tipo]} Grande` : BAG_NAMES[tipo],
-      content: (index + b) % 9 === 8 ? '' : CONTENTS[tipo][(index + b) % 4],
+      content: (index + b) % 9 === 8 ? '' : CONTENTS[category][tipo],
       valor: isLarge ? valor + 1000 : valor,
       valor_referencia: Math.round(((isLarge ? valor + 1000 : valor) * (3 + (b % 2))) / 100) * 100 - 10,
       estoque_diario: stock,
@@ -185,9 +310,9 @@ function bagsFor(index: number, category: string, next: () => number, isSoldOut:
   return bags;
 }
 
-function description(name: string, category: string, window: [string, string]): string {
+function description(name: string, window: [string, string]): string {
   return [
-    `<p><strong>${name}</strong> separa todos os dias o que sobrou de melhor da ${category.toLowerCase()}.</p>`,
+    `<p><strong>${name}</strong> separa todos os dias o que sobrou de melhor da produção e monta as Sacolas Surpresa na hora.</p>`,
     '<ul>',
     `<li>Retirada das ${window[0].slice(0, 5)} às ${window[1].slice(0, 5)}</li>`,
     '<li>Traga sua própria sacola reutilizável</li>',
@@ -208,7 +333,10 @@ export function demoShops(): ShopSeed[] {
       const anchor = places[(c + k) % places.length];
       // Near Paulista within about 900 m of the anchor; elsewhere up to about 2 km.
       const spread = k === 0 ? 0.008 : 0.018;
-      const window = WINDOWS[(c + k * 3) % WINDOWS.length];
+      const window =
+        k === 0 && c % 3 !== 1
+          ? LATE_WINDOWS[c % LATE_WINDOWS.length]
+          : DAY_WINDOWS[(c * 5 + k * 7) % DAY_WINDOWS.length];
       const delivery = (['fee', 'free', 'none', 'fee'] as const)[index % 4];
       const isSoldOut = index % 7 === 4;
       const nome = NAMES[category][k];
@@ -224,7 +352,7 @@ export function demoShops(): ShopSeed[] {
         delivery,
         taxa_base: delivery === 'fee' ? (index % 8 === 0 ? 490 : 590) : 0,
         taxa_km: delivery === 'fee' ? (index % 8 === 0 ? 150 : 99) : 0,
-        observacao: index % 8 === 3 ? null : description(nome, category, window),
+        observacao: index % 8 === 3 ? null : description(nome, window),
         ativo: true,
         endereco: anchor.logradouro,
         numero: String(100 + ((index * 37) % 1900)),
@@ -273,7 +401,7 @@ export function generateShops(count: number, seed = 7): ShopSeed[] {
       hora_inicio_retirada: window[0],
       hora_final_retirada: window[1],
       delivery: (['fee', 'free', 'none', 'fee'] as const)[i % 4],
-      observacao: description(category, category, window),
+      observacao: description(category, window),
       latitude: Math.round((paulista.latitude + (next() - 0.5) * 0.27) * 1e6) / 1e6,
       longitude: Math.round((paulista.longitude + (next() - 0.5) * 0.29) * 1e6) / 1e6,
       total_avaliacoes: i % 4,
