@@ -45,5 +45,5 @@ test('a paid pickup order shows its pickup code, and once delivered it counts in
   await expect(
     page.getByText(`Você já salvou 2 sacolas e economizou R$ ${brl(saved)}`, { exact: true }),
   ).toBeVisible();
-  await expect(page.getByText('São cerca de 2 kg de comida que não foram para o lixo.')).toBeVisible();
+  await expect(page.getByText('Isso é cerca de 2 kg de comida que não foi para o lixo.')).toBeVisible();
 });

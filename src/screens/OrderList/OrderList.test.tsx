@@ -172,7 +172,7 @@ describe('the order list', () => {
     };
     const twoBags = `Você já salvou 2 sacolas e economizou R$ ${NUMBER_BRL(saving(first))}`;
     expect(await screen.findByText(twoBags)).toBeOnTheScreen();
-    expect(screen.getByText('São cerca de 2 kg de comida que não foram para o lixo.')).toBeOnTheScreen();
+    expect(screen.getByText('Isso é cerca de 2 kg de comida que não foi para o lixo.')).toBeOnTheScreen();
 
     await deliver(open);
     await comeBack(navigation as Nav, open.id);

@@ -7,7 +7,7 @@ describe('impactTexts', () => {
       { sacolas: 7, economia: 142.3, peso_kg: 7, peso_por_sacola_kg: 1 },
       {
         headline: 'Você já salvou 7 sacolas e economizou R$ 142,30',
-        weight: 'São cerca de 7 kg de comida que não foram para o lixo.',
+        weight: 'Isso é cerca de 7 kg de comida que não foi para o lixo.',
       },
     ],
     [
@@ -15,7 +15,7 @@ describe('impactTexts', () => {
       { sacolas: 1, economia: 18, peso_kg: 1.25 },
       {
         headline: 'Você já salvou 1 sacola e economizou R$ 18,00',
-        weight: 'São cerca de 1,3 kg de comida que não foram para o lixo.',
+        weight: 'Isso é cerca de 1,3 kg de comida que não foi para o lixo.',
       },
     ],
     [

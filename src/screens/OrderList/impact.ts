@@ -22,5 +22,5 @@ export function impactTexts(answer: unknown): ImpactTexts | null {
     return null;
   const headline = `Você já salvou ${sacolas} ${sacolas === 1 ? 'sacola' : 'sacolas'} e economizou R$ ${NUMBER_BRL(economia)}`;
   if (!isAmount(peso_kg) || Math.round(peso_kg * 10) === 0) return { headline };
-  return { headline, weight: `São cerca de ${kilograms(peso_kg)} kg de comida que não foram para o lixo.` };
+  return { headline, weight: `Isso é cerca de ${kilograms(peso_kg)} kg de comida que não foi para o lixo.` };
 }
