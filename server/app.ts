@@ -30,6 +30,7 @@ import { RECOVERY_INTERVAL_MS, recoverCardOrders } from './orders/lifecycle';
 import { routes as accountRoutes } from './routes/account';
 import { routes as addressRoutes } from './routes/address';
 import { routes as catalogueRoutes } from './routes/catalogue';
+import { warmCatalogue } from './catalogue/shops';
 import { routes as devRoutes } from './routes/dev';
 import { routes as devOrderRoutes } from './routes/devOrders';
 import { routes as orderRoutes } from './routes/orders';
@@ -369,6 +370,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (options.seed ?? true) seedDatabase(ctx);
   else seedCeps(ctx.db);
   if (!ctx.devEndpoints) removeSeededCustomers(ctx);
+  // The merchant list's memory is built now rather than by the first request.
+  warmCatalogue(ctx);
 
   const interval = options.taskIntervalMs ?? 5000;
   const timer = interval > 0 ? setInterval(() => ctx.runTasks(), interval) : null;

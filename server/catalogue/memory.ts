@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { cachedStatement } from '../db';
 import type { Box } from '../geo';
-import { distanceKm } from '../geo';
+import { distanceKm, EARTH_RADIUS_KM } from '../geo';
 
 /** What the memory needs of a listed shop to place it and to filter it by the kinds of delivery. */
 export type PlacedShop = {
@@ -67,6 +67,11 @@ export type PageAsk<S> = {
   first: number;
   among: ReadonlySet<number> | null;
   accepts: ((shop: S) => boolean) | null;
+  /**
+   * Shops among which every accepted one is, found on demand, with the work that takes (shops looked at): a walk
+   * in the list's order that would look at more gives up and looks at these instead.
+   */
+  fallback: { work: number; shops: () => ReadonlySet<number> } | null;
 };
 
 export type MemoryLoaders<S extends PlacedShop, A, O> = {
@@ -76,16 +81,77 @@ export type MemoryLoaders<S extends PlacedShop, A, O> = {
   openShop(id: number): S | undefined;
   /** What the shop has on sale on that day (null: a day without sales). */
   availability(shop: S, day: string | null): A;
+  /** What each of these shops has on sale on its day, read at once: one entry per shop. */
+  everyAvailability(shops: S[], dayOf: (shop: S) => string | null): Map<number, A>;
   /** What the shop's bags are, whatever the day. */
   offers(shop: S): O;
+  /** What the bags of each of these shops are, read at once: one entry per shop. */
+  everyOffer(shops: S[]): Map<number, O>;
   /** The words the shop is found by (its own category and its bags'). */
   keys(shop: S, offers: O): readonly string[];
-  /** The text a search looks in; never holds a line break. */
+  /** The text a search looks in. */
   text(shop: S): string;
 };
 
 /** Past this many changed shops, reading them all again is cheaper than one by one. */
 const RELOAD_PAST = 500;
+/** Past this many moved shops (position, kinds, rating), placing them all again is cheaper than one by one. */
+const REPLACE_PAST = 64;
+
+/** Cells of the position grid, in degrees (about 220 m): in a city the page lies in a few dozen around the point. */
+const CELL_DEG = 0.002;
+/** Cell keys: the latitude's cell times this plus the longitude's (below half of it in size). */
+const CELL_ROW = 1_000_000;
+/** Rings of cells looked at around the point before the box's latitudes are scanned instead. */
+const MOST_RINGS = 24;
+/** Beyond this latitude the grid's distance bounds are not relied on. */
+const GRID_LATITUDE = 80;
+/** The longest page the walks in the list's order keep one by one. */
+const WALKED_PAGE = 256;
+/**
+ * A set of shops up to this size (favourites, a rare name) is looked at shop by shop; a larger one (a category, a
+ * common name) only filters a walk in the list's order, which stops once the page is full.
+ */
+const AMONG_LOOKED_AT = 512;
+/** A name whose rarest three letters are in more shops than this is tested shop by shop along the walk. */
+const NAME_LOOKED_UP = 1024;
+/** How many times a walk's look at a shop costs more than reading one of a set's. */
+const WALK_COST = 4;
+/** A walk may look at this many shops whatever the set it could read instead. */
+const WALKED_AT_LEAST = 256;
+/** Searches whose shops are remembered until a shop's text changes. */
+const SEARCHES_KEPT = 256;
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** The first index of the sorted numbers at least `value` (`isAbove`: above it). */
+function boundIn(sorted: ArrayLike<number>, value: number, isAbove = false): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] < value || (isAbove && sorted[middle] === value)) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The shops of one average rating, by latitude (then id), with their latitudes. */
+type RatingGroup<S> = { rating: number; shops: S[]; latitudes: number[] };
+
+const byLatitudeThenId = (a: PlacedShop, b: PlacedShop) => a.latitude - b.latitude || a.id - b.id;
+
+/** Where a shop goes in a list ordered by latitude, then id. */
+function slotOf<S extends PlacedShop>(shops: S[], shop: S): number {
+  let low = 0;
+  let high = shops.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (byLatitudeThenId(shops[middle], shop) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
 
 const TRIGGERS = [
   ['shops', 'INSERT', ['NEW.id']],
@@ -109,24 +175,40 @@ const TRIGGERS = [
  * (including writes made by plain SQL, such as the development reset), and SQLite's data version of writes made
  * by any other connection, which throw everything away. Inside a transaction it is never used: what it would
  * read there may yet be rolled back.
+ *
+ * Its indexes: a grid of the shops' positions (the nearest shops are found in the cells around the point), the
+ * shops of each average rating by latitude (the best-rated nearest are found in a strip around the point's
+ * latitude), the shops by the words they are found by (categories), and the shops by each three letters of their
+ * search text (names). Every page comes out as a scan of all the shops would give it.
  */
 export class ShopMemory<S extends PlacedShop, A, O> {
   private shops = new Map<number, S>();
   /** The open shops by latitude, and their latitudes, for the boxes of the list. */
   private byLatitude: S[] = [];
-  private latitudes = new Float64Array(0);
+  private latitudes: number[] = [];
   /** The open shops by rating, best first. */
   private byRating: S[] = [];
+  /** The open shops of each average rating, best first. */
+  private groups: RatingGroup<S>[] = [];
+  /** The open shops by their cell of the position grid. */
+  private grid = new Map<number, S[]>();
   private readonly availabilities = new Map<number, { day: string | null; value: A }>();
   private readonly offers = new Map<number, O>();
   /** The open shops by the words they are found by, made on first use, and each shop's words. */
   private byKey: Map<string, Set<number>> | null = null;
   private readonly keysOfShop = new Map<number, readonly string[]>();
-  /** Every open shop's text, one a line, and where each line starts, made on first use. */
-  private texts: { joined: string; starts: number[]; ids: number[] } | null = null;
+  /**
+   * The shops by each three letters of their text, made on first use. A list may also name shops that have
+   * since changed their text or closed: every shop it names is looked at again.
+   */
+  private trigrams: Map<string, number[]> | null = null;
+  /** Recent searches and their shops ('many': tested shop by shop), forgotten when any text changes. */
+  private readonly searches = new Map<string, ReadonlySet<number> | 'many'>();
   /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
   private readonly changedRows = new Set<number>();
   private readonly changedStock = new Set<number>();
+  /** Sets of shops (a category's, a name's) by rating, as the walks' fallbacks read them. */
+  private byRatingOfSet = new WeakMap<ReadonlySet<number>, S[]>();
   private isLoaded = false;
   private dataVersion: unknown = null;
 
@@ -170,18 +252,22 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.shops = new Map(this.loaders.openShops().map((shop) => [shop.id, shop]));
       this.availabilities.clear();
       this.offers.clear();
-      this.texts = null;
+      this.trigrams = null;
+      this.searches.clear();
       this.byKey = null;
       this.keysOfShop.clear();
       this.changedRows.clear();
       this.changedStock.clear();
       this.place();
+      this.byRatingOfSet = new WeakMap();
       this.isLoaded = true;
       return true;
     }
     const changed = [...this.changedRows, ...this.changedStock];
+    // A set's members (a category's shops) or their ratings may change with the rows and the bags.
+    if (changed.length > 0) this.byRatingOfSet = new WeakMap();
     if (this.changedRows.size > 0) {
-      let isMoved = false;
+      const moved: { before: S | undefined; after: S | undefined }[] = [];
       for (const id of this.changedRows) {
         const before = this.shops.get(id);
         const after = this.loaders.openShop(id);
@@ -189,7 +275,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
         else this.shops.delete(id);
         this.availabilities.delete(id);
         this.offers.delete(id);
-        isMoved ||=
+        const isMoved =
           !before ||
           !after ||
           before.latitude !== after.latitude ||
@@ -197,10 +283,22 @@ export class ShopMemory<S extends PlacedShop, A, O> {
           before.delivery_disponivel !== after.delivery_disponivel ||
           before.retirada_ativo !== after.retirada_ativo ||
           ratingOf(before) !== ratingOf(after);
+        // The indexes hold the shop records themselves: a changed record takes its old one's places.
+        if (isMoved) moved.push({ before, after });
+        else if (before && after) this.replaceRecord(before, after);
+        if (after && (!before || this.loaders.text(before) !== this.loaders.text(after))) {
+          this.searches.clear();
+          this.addTrigrams(after);
+        }
+        if (!after) this.searches.clear();
       }
       this.changedRows.clear();
-      this.texts = null;
-      if (isMoved) this.place();
+      if (moved.length > REPLACE_PAST) this.place();
+      else
+        for (const { before, after } of moved) {
+          if (before) this.unplace(before);
+          if (after) this.placeOne(after);
+        }
     }
     for (const id of this.changedStock) {
       this.availabilities.delete(id);
@@ -209,6 +307,23 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     this.changedStock.clear();
     if (this.byKey) for (const id of changed) this.index(id);
     return true;
+  }
+
+  /**
+   * Builds every index and reads every open shop's bags and today's availability at once, so that no request
+   * pays for them; the service calls it at start-up.
+   */
+  warm(dayOf: (shop: S) => string | null): void {
+    if (!this.sync()) return;
+    const shops = [...this.shops.values()];
+    const missing = shops.filter((shop) => !this.offers.has(shop.id));
+    for (const [id, value] of this.loaders.everyOffer(missing)) this.offers.set(id, value);
+    const stale = shops.filter((shop) => this.availabilities.get(shop.id)?.day !== dayOf(shop));
+    for (const [id, value] of this.loaders.everyAvailability(stale, dayOf)) {
+      this.availabilities.set(id, { day: dayOf(this.shops.get(id) as S), value });
+    }
+    this.foundBy([]);
+    this.trigramIndex();
   }
 
   /** Files the shop under its words again, or nowhere once it is closed. */
@@ -240,58 +355,176 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return found;
   }
 
-  /** The open shops whose text holds `part`; null when the tables must be read instead. */
-  foundIn(part: string): ReadonlySet<number> | null {
-    if (!this.sync()) return null;
-    if (!this.texts) {
-      const ids: number[] = [];
-      const starts: number[] = [];
-      const lines: string[] = [];
-      let at = 0;
-      for (const shop of this.shops.values()) {
-        const text = this.loaders.text(shop);
-        ids.push(shop.id);
-        starts.push(at);
-        lines.push(text);
-        at += text.length + 1;
-      }
-      this.texts = { joined: lines.join('\n'), starts, ids };
+  private addTrigrams(shop: S): void {
+    if (!this.trigrams) return;
+    const text = this.loaders.text(shop);
+    for (let at = 0; at + 3 <= text.length; at += 1) {
+      const trigram = text.slice(at, at + 3);
+      const ids = this.trigrams.get(trigram);
+      if (!ids) this.trigrams.set(trigram, [shop.id]);
+      else if (ids[ids.length - 1] !== shop.id) ids.push(shop.id);
     }
-    const { joined, starts, ids } = this.texts;
+  }
+
+  private trigramIndex(): Map<string, number[]> {
+    if (!this.trigrams) {
+      this.trigrams = new Map();
+      for (const shop of this.shops.values()) this.addTrigrams(shop);
+    }
+    return this.trigrams;
+  }
+
+  /**
+   * The open shops whose text holds `part`, when they are few enough to be looked at one by one; 'many' when a
+   * walk in the list's order should test each shop's text instead; null when the tables must be read instead.
+   */
+  foundIn(part: string): ReadonlySet<number> | 'many' | null {
+    if (!this.sync()) return null;
+    const known = this.searches.get(part);
+    if (known) {
+      // The most recent search is kept longest.
+      this.searches.delete(part);
+      this.searches.set(part, known);
+      return known;
+    }
+    const found = part.length < 3 ? 'many' : this.lookUp(part, NAME_LOOKED_UP);
+    if (this.searches.size >= SEARCHES_KEPT)
+      this.searches.delete(this.searches.keys().next().value as string);
+    this.searches.set(part, found);
+    return found;
+  }
+
+  /** The shops of the three letters of `part` that fewest shops have (every shop for a shorter part). */
+  private rarestOf(part: string): number[] {
+    if (part.length < 3) return [...this.shops.keys()];
+    const index = this.trigramIndex();
+    let rarest: number[] | undefined;
+    for (let at = 0; at + 3 <= part.length; at += 1) {
+      const ids = index.get(part.slice(at, at + 3));
+      if (!ids) return [];
+      if (!rarest || ids.length < rarest.length) rarest = ids;
+    }
+    return rarest ?? [];
+  }
+
+  private lookUp(part: string, most: number): ReadonlySet<number> | 'many' {
+    const rarest = this.rarestOf(part);
+    if (rarest.length > most) return 'many';
     const found = new Set<number>();
-    // A part without a line break can only be found within one line.
-    for (let at = joined.indexOf(part); at !== -1;) {
-      let low = 0;
-      let high = starts.length - 1;
-      while (low < high) {
-        const middle = (low + high + 1) >>> 1;
-        if (starts[middle] <= at) low = middle;
-        else high = middle - 1;
-      }
-      found.add(ids[low]);
-      // On to the next line: one match is enough for a shop.
-      const next = low + 1 < starts.length ? starts[low + 1] : joined.length;
-      at = joined.indexOf(part, next);
+    for (const id of rarest) {
+      const shop = this.shops.get(id);
+      if (shop && this.loaders.text(shop).includes(part)) found.add(id);
     }
     return found;
   }
 
-  private place(): void {
-    this.byLatitude = [...this.shops.values()].sort((a, b) => a.latitude - b.latitude || a.id - b.id);
-    this.latitudes = Float64Array.from(this.byLatitude, (shop) => shop.latitude);
-    this.byRating = [...this.shops.values()].sort((a, b) => ratingOf(b) - ratingOf(a));
+  /** How many shops finding every shop whose text holds `part` looks at. */
+  searchWork(part: string): number {
+    return this.rarestOf(part).length;
   }
 
-  /** The first index whose latitude is at least `latitude`. */
-  private lowerBound(latitude: number): number {
-    let low = 0;
-    let high = this.latitudes.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.latitudes[middle] < latitude) low = middle + 1;
-      else high = middle;
+  /** Every open shop whose text holds `part`, however many (see foundIn); empty inside a transaction. */
+  allFoundIn(part: string): ReadonlySet<number> {
+    const key = `\n${part}`;
+    const known = this.searches.get(key);
+    if (known && known !== 'many') return known;
+    const found = this.lookUp(part, Infinity) as ReadonlySet<number>;
+    if (this.searches.size >= SEARCHES_KEPT)
+      this.searches.delete(this.searches.keys().next().value as string);
+    this.searches.set(key, found);
+    return found;
+  }
+
+  private cellKey(latitude: number, longitude: number): number {
+    return Math.floor(latitude / CELL_DEG) * CELL_ROW + Math.floor(longitude / CELL_DEG);
+  }
+
+  private place(): void {
+    this.byLatitude = [...this.shops.values()].sort(byLatitudeThenId);
+    this.latitudes = this.byLatitude.map((shop) => shop.latitude);
+    this.byRating = [...this.shops.values()].sort((a, b) => ratingOf(b) - ratingOf(a));
+    const groups = new Map<number, S[]>();
+    this.grid = new Map();
+    for (const shop of this.byLatitude) {
+      const rating = ratingOf(shop);
+      const group = groups.get(rating);
+      if (group) group.push(shop);
+      else groups.set(rating, [shop]);
+      const key = this.cellKey(shop.latitude, shop.longitude);
+      const cell = this.grid.get(key);
+      if (cell) cell.push(shop);
+      else this.grid.set(key, [shop]);
     }
-    return low;
+    this.groups = [...groups]
+      .sort(([a], [b]) => b - a)
+      .map(([rating, shops]) => ({ rating, shops, latitudes: shops.map((shop) => shop.latitude) }));
+  }
+
+  /** Takes the shop out of the position and rating indexes. */
+  private unplace(shop: S): void {
+    const at = slotOf(this.byLatitude, shop);
+    if (this.byLatitude[at]?.id === shop.id) {
+      this.byLatitude.splice(at, 1);
+      this.latitudes.splice(at, 1);
+    }
+    const ranked = this.byRating.findIndex((other) => other.id === shop.id);
+    if (ranked !== -1) this.byRating.splice(ranked, 1);
+    const key = this.cellKey(shop.latitude, shop.longitude);
+    const cell = this.grid.get(key);
+    if (cell) {
+      const inCell = cell.findIndex((other) => other.id === shop.id);
+      if (inCell !== -1) cell.splice(inCell, 1);
+      if (cell.length === 0) this.grid.delete(key);
+    }
+    const rating = ratingOf(shop);
+    const groupAt = this.groups.findIndex((group) => group.rating === rating);
+    if (groupAt === -1) return;
+    const group = this.groups[groupAt];
+    const inGroup = slotOf(group.shops, shop);
+    if (group.shops[inGroup]?.id === shop.id) {
+      group.shops.splice(inGroup, 1);
+      group.latitudes.splice(inGroup, 1);
+    }
+    if (group.shops.length === 0) this.groups.splice(groupAt, 1);
+  }
+
+  /** Puts the shop into the position and rating indexes. */
+  private placeOne(shop: S): void {
+    const at = slotOf(this.byLatitude, shop);
+    this.byLatitude.splice(at, 0, shop);
+    this.latitudes.splice(at, 0, shop.latitude);
+    const rating = ratingOf(shop);
+    let ranked = 0;
+    while (ranked < this.byRating.length && ratingOf(this.byRating[ranked]) >= rating) ranked += 1;
+    this.byRating.splice(ranked, 0, shop);
+    const key = this.cellKey(shop.latitude, shop.longitude);
+    const cell = this.grid.get(key);
+    if (cell) cell.push(shop);
+    else this.grid.set(key, [shop]);
+    let groupAt = 0;
+    while (groupAt < this.groups.length && this.groups[groupAt].rating > rating) groupAt += 1;
+    if (this.groups[groupAt]?.rating !== rating) {
+      this.groups.splice(groupAt, 0, { rating, shops: [], latitudes: [] });
+    }
+    const group = this.groups[groupAt];
+    const inGroup = slotOf(group.shops, shop);
+    group.shops.splice(inGroup, 0, shop);
+    group.latitudes.splice(inGroup, 0, shop.latitude);
+  }
+
+  /** A changed record of a shop that stays where it was, in the indexes' places of its old one. */
+  private replaceRecord(before: S, after: S): void {
+    const swap = (shops: S[]) => {
+      const at = shops.indexOf(before);
+      if (at !== -1) shops[at] = after;
+    };
+    const at = slotOf(this.byLatitude, before);
+    if (this.byLatitude[at] === before) this.byLatitude[at] = after;
+    swap(this.byRating);
+    const cell = this.grid.get(this.cellKey(before.latitude, before.longitude));
+    if (cell) swap(cell);
+    const group = this.groups.find((candidate) => candidate.rating === ratingOf(before));
+    if (group) swap(group.shops);
   }
 
   /** The open shops, or null when the tables must be read instead. */
@@ -337,19 +570,10 @@ export class ShopMemory<S extends PlacedShop, A, O> {
 
   /** The open shops within the box's latitudes. */
   private inLatitudes(box: Box): S[] {
-    return this.byLatitude.slice(this.lowerBound(box.minLat), this.upperBound(box.maxLat));
-  }
-
-  /** The first index whose latitude is above `latitude`. */
-  private upperBound(latitude: number): number {
-    let low = 0;
-    let high = this.latitudes.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.latitudes[middle] <= latitude) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    return this.byLatitude.slice(
+      boundIn(this.latitudes, box.minLat),
+      boundIn(this.latitudes, box.maxLat, true),
+    );
   }
 
   /** What the shop's bags are, read once per change of them. */
@@ -362,16 +586,152 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return value;
   }
 
+  /**
+   * How near the point every shop outside the cells within `rings` of the point's cell lies at least, in
+   * kilometres: the distance to the nearest side of that square of cells, a little less for rounding.
+   */
+  private reach(ask: PageAsk<S>, row: number, column: number, rings: number): number {
+    const { latitude, longitude } = ask;
+    const toLatitude = Math.min((row + rings + 1) * CELL_DEG - latitude, latitude - (row - rings) * CELL_DEG);
+    const toLongitude = Math.min(
+      (column + rings + 1) * CELL_DEG - longitude,
+      longitude - (column - rings) * CELL_DEG,
+    );
+    // Along a meridian to the nearest parallel; across to the nearest meridian of a great circle.
+    const alongKm = EARTH_RADIUS_KM * radians(Math.max(0, toLatitude));
+    const acrossKm =
+      EARTH_RADIUS_KM * Math.asin(Math.cos(radians(latitude)) * Math.sin(radians(Math.max(0, toLongitude))));
+    return Math.min(alongKm, acrossKm) * (1 - 1e-9) - 1e-9;
+  }
+
+  /**
+   * The nearest `needed` shops of the ask (by distance, then id), found in rings of grid cells around the point
+   * until no shop outside them could enter; null when that takes too many rings (few shops far apart), where a
+   * scan is cheaper.
+   */
+  private nearestInCells(ask: PageAsk<S>, needed: number, budget: number): Rated[] | null {
+    const { latitude, longitude, box, among, withinKm } = ask;
+    let looked = 0;
+    if (Math.abs(latitude) > GRID_LATITUDE || needed > WALKED_PAGE) return null;
+    const row = Math.floor(latitude / CELL_DEG);
+    const column = Math.floor(longitude / CELL_DEG);
+    const [lowRow, highRow] = [Math.floor(box.minLat / CELL_DEG), Math.floor(box.maxLat / CELL_DEG)];
+    const [lowColumn, highColumn] = [Math.floor(box.minLon / CELL_DEG), Math.floor(box.maxLon / CELL_DEG)];
+    const kept: Rated[] = [];
+    const visit = (cellRow: number, cellColumn: number) => {
+      if (cellRow < lowRow || cellRow > highRow || cellColumn < lowColumn || cellColumn > highColumn) return;
+      const cell = this.grid.get(cellRow * CELL_ROW + cellColumn);
+      if (!cell) return;
+      looked += cell.length;
+      for (const shop of cell) {
+        if (among && !among.has(shop.id)) continue;
+        const candidate = this.candidate(shop, 0, ask, withinKm);
+        if (candidate) keep(kept, candidate, needed, byDistance);
+      }
+    };
+    for (let rings = 0; rings <= MOST_RINGS; rings += 1) {
+      if (rings === 0) visit(row, column);
+      for (let c = column - rings; rings > 0 && c <= column + rings; c += 1) {
+        visit(row - rings, c);
+        visit(row + rings, c);
+      }
+      for (let r = row - rings + 1; rings > 0 && r <= row + rings - 1; r += 1) {
+        visit(r, column - rings);
+        visit(r, column + rings);
+      }
+      const isBoxCovered =
+        row - rings <= lowRow &&
+        row + rings >= highRow &&
+        column - rings <= lowColumn &&
+        column + rings >= highColumn;
+      if (isBoxCovered) return kept;
+      const reach = this.reach(ask, row, column, rings);
+      if (reach > withinKm) return kept;
+      if (kept.length === needed && kept[needed - 1].distancia < reach) return kept;
+      if (looked > budget) return null;
+    }
+    return null;
+  }
+
+  /**
+   * How many shops a walk may look at before reading the ask's set of shops instead is cheaper: a walk tests
+   * each shop it passes, the set is read by rating or distance alone, a few times faster per shop.
+   */
+  private budgetOf(ask: PageAsk<S>): number {
+    const size = Math.min(ask.among ? ask.among.size : Infinity, ask.fallback ? ask.fallback.work : Infinity);
+    return Math.max(WALKED_AT_LEAST, size / WALK_COST);
+  }
+
+  /** The shops a walk that gave up looks at: the ask's fallback or its set, or else null (all of them). */
+  private fallbackShops(ask: PageAsk<S>): S[] | null {
+    const { among, fallback } = ask;
+    if (fallback && (!among || fallback.work < among.size)) {
+      const shops = this.shopsOf(fallback.shops());
+      return among ? shops.filter((shop) => among.has(shop.id)) : shops;
+    }
+    return among ? this.shopsOf(among) : null;
+  }
+
+  /** fallbackShops by rating, best first; kept per set of shops until the memory next changes. */
+  private fallbackByRating(ask: PageAsk<S>): S[] | null {
+    const { among, fallback } = ask;
+    const set = fallback && (!among || fallback.work < among.size) ? fallback.shops() : among;
+    if (!set) return null;
+    let sorted = this.byRatingOfSet.get(set);
+    if (!sorted) {
+      sorted = this.shopsOf(set).sort((a, b) => ratingOf(b) - ratingOf(a));
+      this.byRatingOfSet.set(set, sorted);
+    }
+    return among && set !== among ? sorted.filter((shop) => among.has(shop.id)) : sorted;
+  }
+
   /** The page's shops, ordered by distance and then id; null when the tables must be read instead. */
   nearest(ask: PageAsk<S>): Candidate[] | null {
     if (!this.sync()) return null;
+    const needed = ask.first + ask.limit;
+    if (!ask.among || ask.among.size > AMONG_LOOKED_AT) {
+      const walked = this.nearestInCells(ask, needed, this.budgetOf(ask));
+      if (walked) return walked.slice(ask.first);
+    }
     const found: Rated[] = [];
-    const shops: Iterable<S> = ask.among ? this.shopsOf(ask.among) : this.inLatitudes(ask.box);
+    const shops: Iterable<S> = this.fallbackShops(ask) ?? this.inLatitudes(ask.box);
     for (const shop of shops) {
       const candidate = this.candidate(shop, 0, ask, ask.withinKm);
       if (candidate) found.push(candidate);
     }
-    return firstOf(found, ask.first + ask.limit, byDistance).slice(ask.first);
+    return firstOf(found, needed, byDistance).slice(ask.first);
+  }
+
+  /**
+   * The nearest `count` shops of one rating group (by distance, then id), walking out from the point's latitude
+   * in both directions until a shop's difference in latitude alone puts it beyond the farthest kept.
+   */
+  private nearestOfGroup(
+    group: RatingGroup<S>,
+    ask: PageAsk<S>,
+    count: number,
+    budget: { left: number },
+  ): Rated[] | null {
+    const { latitude, withinKm, among } = ask;
+    const { shops, latitudes } = group;
+    let up = boundIn(latitudes, latitude);
+    let down = up - 1;
+    const kept: Rated[] = [];
+    while (down >= 0 || up < shops.length) {
+      const belowDeg = down >= 0 ? latitude - latitudes[down] : Infinity;
+      const aboveDeg = up < shops.length ? latitudes[up] - latitude : Infinity;
+      const isBelow = belowDeg <= aboveDeg;
+      const gapKm = (isBelow ? belowDeg : aboveDeg) * KM_PER_DEGREE_AT_LEAST;
+      const farthest = kept.length === count ? kept[count - 1].distancia : Infinity;
+      if (gapKm > withinKm + 1e-6 || gapKm > farthest + 1e-6) break;
+      const shop = shops[isBelow ? down-- : up++];
+      budget.left -= 1;
+      if (budget.left < 0) return null;
+      if (among && !among.has(shop.id)) continue;
+      const candidate = this.candidate(shop, group.rating, ask, Math.min(withinKm, farthest));
+      if (candidate) keep(kept, candidate, count, byDistance);
+    }
+    return kept;
   }
 
   /**
@@ -381,13 +741,19 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   best(ask: PageAsk<S>): Candidate[] | null {
     if (!this.sync()) return null;
     const { among, first, latitude, withinKm } = ask;
-    const byRatingOf = among
-      ? [...among]
-          .map((id) => this.shops.get(id))
-          .filter((shop): shop is S => shop !== undefined)
-          .sort((a, b) => ratingOf(b) - ratingOf(a))
-      : this.byRating;
     const needed = first + ask.limit;
+    if ((!among || among.size > AMONG_LOOKED_AT) && needed <= WALKED_PAGE) {
+      const kept: Rated[] = [];
+      const budget = { left: this.budgetOf(ask) };
+      for (const group of this.groups) {
+        if (kept.length === needed) break;
+        const nearest = this.nearestOfGroup(group, ask, needed - kept.length, budget);
+        if (!nearest) break;
+        kept.push(...nearest);
+      }
+      if (budget.left >= 0) return kept.slice(first).map(({ id, distancia }) => ({ id, distancia }));
+    }
+    const byRatingOf = this.fallbackByRating(ask) ?? this.byRating;
     if (needed > KEPT_ONE_BY_ONE) {
       const found: Rated[] = [];
       for (const shop of byRatingOf) {

@@ -5,12 +5,12 @@ import { cachedStatement } from '../db';
 import { ServiceError } from '../errors';
 import { boundingBox, deliveryFeeCentavos, distanceKm, roundKm } from '../geo';
 import type { Box, DeliveryTerms } from '../geo';
-import { localDay } from '../localTime';
+import { localDay, secondsOfDay } from '../localTime';
 import { toReais } from '../money';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { favouritesOf, shopMemory } from './memory';
 import type { Candidate, Kinds, PageAsk, ShopMemory } from './memory';
-import { isSaleOver } from './saleWindow';
+import { isSaleOver, salesEndOf } from './saleWindow';
 import type { WindowedShop } from './saleWindow';
 
 export const BAG_TYPES: readonly BagType[] = ['SALGADO', 'DOCE', 'MISTO'];
@@ -403,11 +403,51 @@ function listMemory(db: Database): ShopMemory<RememberedShop, Stock, Offers> {
       const bags = saleableBags(db, shop.id, day);
       return { availability: availabilityOf(bags), bags };
     },
+    everyAvailability: (shops, dayOf) => {
+      const stocks = new Map<number, Stock>();
+      if (shops.length === 0) return stocks;
+      // One day per zone: the shops of a zone share it.
+      const days: Record<string, string | null> = {};
+      for (const shop of shops) if (!(shop.time_zone in days)) days[shop.time_zone] = dayOf(shop);
+      const bagsOf = new Map<number, SaleableBag[]>(shops.map((shop) => [shop.id, []]));
+      const rows = prepared(
+        db,
+        `SELECT b.shop_id, b.valor, b.valor_referencia, b.estoque_diario, COALESCE(v.vendidos, 0) AS vendidos
+         FROM bags b JOIN shops s ON s.id = b.shop_id
+         LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ${DAY_OF_SHOP}
+         WHERE b.ativo = 1 AND s.ativo = 1
+         ORDER BY b.shop_id, b.valor, b.id`,
+      )
+        .raw(true)
+        .all({ days: JSON.stringify(days) }) as [number, number, number, number, number][];
+      for (const [shop_id, valor, valor_referencia, estoque_diario, vendidos] of rows) {
+        bagsOf.get(shop_id)?.push({ shop_id, valor, valor_referencia, estoque_diario, vendidos });
+      }
+      for (const [id, bags] of bagsOf) stocks.set(id, { availability: availabilityOf(bags), bags });
+      return stocks;
+    },
     offers: (shop) => {
       const rows = prepared(db, 'SELECT category, tipo FROM bags WHERE shop_id = ? AND ativo = 1')
         .raw(true)
         .all(shop.id) as [string, string][];
       return { categories: rows.map((row) => row[0]), types: rows.map((row) => row[1]) };
+    },
+    everyOffer: (shops) => {
+      const offers = new Map<number, { categories: string[]; types: string[] }>(
+        shops.map((shop) => [shop.id, { categories: [], types: [] }]),
+      );
+      const rows = prepared(
+        db,
+        'SELECT shop_id, category, tipo FROM bags WHERE ativo = 1 ORDER BY shop_id, id',
+      )
+        .raw(true)
+        .all() as [number, string, string][];
+      for (const [shopId, category, tipo] of rows) {
+        const ofShop = offers.get(shopId);
+        ofShop?.categories.push(category);
+        ofShop?.types.push(tipo);
+      }
+      return offers;
     },
     keys: (shop, offers) => [shop.seguimento, ...offers.categories],
     text: (shop) => shop.searched,
@@ -565,16 +605,50 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
   const ofCategories = query.categories.length > 0 ? memory.foundBy(query.categories) : null;
   if (query.categories.length > 0 && ofCategories === null) return null;
   const searched = asciiLower(search);
-  // A search term never holds a line break (searchKey folds every space), so the memory's text search serves it.
+  // A rare name's shops come from the memory's index of names; a common one is tested shop by shop (below).
   const ofName = search !== '' ? memory.foundIn(searched) : null;
   if (search !== '' && ofName === null) return null;
-  const among = inEvery([favourites, ofCategories, ofName]);
+  const among = inEvery([favourites, ofCategories, ofName === 'many' ? null : ofName]);
+  // A common name is tested along the walk; where the walk would look at more shops than the name's index
+  // holds, the name's shops are found on it instead.
+  const fallback =
+    ofName === 'many'
+      ? { work: memory.searchWork(searched), shops: () => memory.allFoundIn(searched) }
+      : null;
   const { priceRange } = query;
   const nowMs = ctx.clock.now().getTime();
   // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
+  // The day and the hour of each zone, worked out once per request: many shops share a zone.
+  const days = new Map<string, string | null>();
+  const seconds = new Map<string, number>();
+  const dayOf = (zone: string) => {
+    let day = days.get(zone);
+    if (day === undefined) {
+      day = ZONES_OF_SHOPS.has(zone) ? localDay(nowMs, zone) : null;
+      days.set(zone, day);
+    }
+    return day;
+  };
+  // isSaleOver, with the zone's second of the day read once.
+  const ends = new Map<string, number | null>();
+  const isSaleOverNow = (shop: RememberedShop) => {
+    const hours = `${shop.hora_inicio_retirada}-${shop.hora_final_retirada}`;
+    let end = ends.get(hours);
+    if (end === undefined) {
+      end = salesEndOf(shop);
+      ends.set(hours, end);
+    }
+    if (end === null) return false;
+    let second = seconds.get(shop.time_zone);
+    if (second === undefined) {
+      second = secondsOfDay(nowMs, shop.time_zone);
+      seconds.set(shop.time_zone, second);
+    }
+    return second >= end;
+  };
   const isInRange = (shop: RememberedShop) => {
-    if (isSaleOver(shop, nowMs)) return false;
-    const day = ZONES_OF_SHOPS.has(shop.time_zone) ? localDay(nowMs, shop.time_zone) : null;
+    if (isSaleOverNow(shop)) return false;
+    const day = dayOf(shop.time_zone);
     return memory
       .availability(shop, day)
       .bags.some(
@@ -610,12 +684,21 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
       first,
       among,
       accepts,
+      fallback,
     };
     return (query.sort === 'EVALUATION' ? memory.best(ask) : memory.nearest(ask)) ?? [];
   };
-  return isNearestOfAll(query, search)
-    ? nearestPage(inMemory, inMemory, query.radiusKm, query.first, query.limit)
-    : withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm);
+  // The memory's walks find the nearest shops of any radius in the cells around the point: no smaller boxes first.
+  return withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm);
+}
+
+/**
+ * Builds the catalogue's memory with every index and today's availability of every open shop, so that the first
+ * requests find it ready.
+ */
+export function warmCatalogue(ctx: ServiceContext): void {
+  const nowMs = ctx.clock.now().getTime();
+  listMemory(ctx.db).warm((shop) => localDay(nowMs, shop.time_zone));
 }
 
 /** The page's shops read from the tables, for inside a transaction. */

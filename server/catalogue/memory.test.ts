@@ -1,0 +1,145 @@
+import { CATEGORIES, generateShops, insertShops } from '../seed/shops';
+import { startTestService } from '../testing';
+import type { TestService } from '../testing';
+import { listShops, warmCatalogue } from './shops';
+import type { ShopListQuery } from './shops';
+
+// The memory's indexes (position grid, rating strips, names, categories) must page exactly as the tables do: the
+// same list is asked for outside a transaction (from the memory) and inside one (from the tables).
+
+const ORIGIN = 'http://127.0.0.1';
+const PAULISTA = { latitude: -23.56548, longitude: -46.65123 };
+const POINTS = [
+  PAULISTA,
+  // Near the edge of the generated shops, far from them, and in another city of the demo catalogue.
+  { latitude: -23.44, longitude: -46.51 },
+  { latitude: -23.9, longitude: -47.2 },
+  { latitude: -22.9711, longitude: -43.1822 },
+];
+const SEARCHES = ['', '', '', '', 'padaria', 'sao joao', 'grao nobre 7', 'pa', 'ão', 'zzz', 'doce encanto 1'];
+const CATEGORY_CHOICES = [[], [], [], [], ['Padaria'], ['Padaria', 'Vegano'], [CATEGORIES[7]]];
+const BAG_TYPE_CHOICES: ShopListQuery['bagTypes'][] = [[], [], [], ['DOCE'], ['DOCE', 'MISTO']];
+const KIND_CHOICES: ShopListQuery['deliveryTypes'][] = [
+  [],
+  ['DELIVERY'],
+  ['TAKEOUT'],
+  ['DELIVERY', 'TAKEOUT'],
+];
+const RADII = [null, 0.3, 1, 2, 5, 50];
+const PAGES = [
+  [0, 9],
+  [0, 9],
+  [9, 9],
+  [27, 9],
+  [0, 50],
+  [300, 50],
+];
+
+/** Small deterministic generator, so that a failure names the same query on every run. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+function queries(count: number, seed: number, customerId: number): ShopListQuery[] {
+  const next = random(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  return Array.from({ length: count }, () => {
+    const [first, limit] = pick(PAGES);
+    const isFavoritesOnly = next() < 0.1;
+    return {
+      point: pick(POINTS),
+      first,
+      limit,
+      customerId: isFavoritesOnly || next() < 0.3 ? customerId : null,
+      isFavoritesOnly,
+      categories: pick(CATEGORY_CHOICES),
+      bagTypes: pick(BAG_TYPE_CHOICES),
+      deliveryTypes: pick(KIND_CHOICES),
+      search: pick(SEARCHES),
+      radiusKm: pick(RADII),
+      priceRange: next() < 0.2 ? { lowCentavos: 1000, highCentavos: 2000 } : null,
+      sort: next() < 0.5 ? 'DISTANCE' : 'EVALUATION',
+    };
+  });
+}
+
+let service: TestService;
+let customerId: number;
+
+beforeAll(async () => {
+  service = await startTestService({ now: new Date('2026-03-10T10:00:00-03:00') });
+  const { db, clock } = service.ctx;
+  insertShops(db, generateShops(4000, 11), clock);
+  warmCatalogue(service.ctx);
+  customerId = (
+    db.prepare(`SELECT id FROM customers WHERE email = 'maria@exemplo.com.br'`).get() as { id: number }
+  ).id;
+  const favourite = db.prepare(
+    'INSERT OR IGNORE INTO favourites (customer_id, shop_id, criado_em) VALUES (?, ?, 0)',
+  );
+  for (const { id } of db.prepare('SELECT id FROM shops WHERE id % 37 = 0').all() as { id: number }[]) {
+    favourite.run(customerId, id);
+  }
+});
+afterAll(() => service.close());
+
+/** Every query's page from the memory beside the same page from the tables; the differing ones. */
+function differences(seed: number, count = 700) {
+  const { ctx } = service;
+  const differing = [];
+  let shopsListed = 0;
+  for (const query of queries(count, seed, customerId)) {
+    const fromMemory = listShops(ctx, query, ORIGIN);
+    const fromTables = ctx.db.transaction(() => listShops(ctx, query, ORIGIN))();
+    shopsListed += fromMemory.length;
+    if (JSON.stringify(fromMemory) !== JSON.stringify(fromTables)) {
+      differing.push({ query, memory: fromMemory.map((s) => s.id), tables: fromTables.map((s) => s.id) });
+    }
+  }
+  return { differing: differing.slice(0, 3), count: differing.length, shopsListed };
+}
+
+describe('the merchant list from memory', () => {
+  it('pages every combination of point, radius, order, filters and page as the tables do', () => {
+    const { differing, count, shopsListed } = differences(1);
+    expect(differing).toEqual([]);
+    expect(count).toBe(0);
+    // The queries are not all empty pages.
+    expect(shopsListed).toBeGreaterThan(2000);
+  });
+
+  it('stays the same as the tables after a few shops move, are rated, renamed, closed, opened and sell out', () => {
+    const { db } = service.ctx;
+    const ids = (
+      db.prepare('SELECT id FROM shops WHERE id % 211 = 3 ORDER BY id').all() as { id: number }[]
+    ).map((row) => row.id);
+    const [moved, rated, renamed, closed, soldOut] = [0, 1, 2, 3, 4].map((k) =>
+      ids.filter((_, i) => i % 5 === k),
+    );
+    for (const id of moved) {
+      db.prepare(
+        'UPDATE shops SET latitude = latitude + 0.004, longitude = longitude - 0.003 WHERE id = ?',
+      ).run(id);
+    }
+    for (const id of rated) {
+      db.prepare('UPDATE shops SET soma_avaliacoes = 23, total_avaliacoes = 5 WHERE id = ?').run(id);
+    }
+    for (const id of renamed) {
+      db.prepare(`UPDATE shops SET nome = 'Padaria Nova', nome_busca = 'padaria nova' WHERE id = ?`).run(id);
+    }
+    for (const id of closed) db.prepare('UPDATE shops SET ativo = 0 WHERE id = ?').run(id);
+    db.prepare('UPDATE shops SET ativo = 1 WHERE id = ?').run(closed[0]);
+    for (const id of soldOut) db.prepare('UPDATE bags SET estoque_diario = 0 WHERE shop_id = ?').run(id);
+    expect(differences(2)).toMatchObject({ count: 0 });
+  });
+
+  it('stays the same as the tables after many shops change at once', () => {
+    const { db } = service.ctx;
+    db.prepare('UPDATE shops SET soma_avaliacoes = total_avaliacoes * 4 WHERE id % 13 = 1').run();
+    expect(differences(3, 300)).toMatchObject({ count: 0 });
+  });
+});
