@@ -21,6 +21,12 @@ describe('setupForPushTokens', () => {
     await expect(setupForPushTokens()).resolves.toBeUndefined();
     expect(fakes.push.called('requestPermissionsAsync')).toBe(1);
     expect(fakes.push.called('getDevicePushTokenAsync')).toBe(0);
+    // Android 13 and later prompt only an app that has a channel: the channel comes before the question.
+    const names = fakes.push.calls.map((call) => call.name);
+    expect(names.indexOf('setNotificationChannelAsync')).toBeGreaterThan(-1);
+    expect(names.indexOf('setNotificationChannelAsync')).toBeLessThan(
+      names.indexOf('requestPermissionsAsync'),
+    );
     expect(fakes.alert.last()).toMatchObject({
       title: 'Notificações',
       message:

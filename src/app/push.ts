@@ -34,6 +34,23 @@ function showNotificationSettingsPrompt(): void {
   );
 }
 
+/**
+ * Android 13 and later show the notification permission prompt only to an app that has a notification
+ * channel, so the channel comes first, before the permission is asked for; creating it again is a no-op.
+ * A failure only costs the channel, never the registration.
+ */
+async function openDefaultChannel(): Promise<void> {
+  try {
+    await push.setNotificationChannelAsync('default', {
+      name: 'default',
+      importance: 'max',
+      vibrationPattern: [0, 250, 250, 250],
+    });
+  } catch {
+    log.error('Failed to create the notification channel');
+  }
+}
+
 export async function registerForPushNotificationsAsync(deniedDate: number): Promise<PushRegistration> {
   if (!push.isPushAvailable()) {
     log.debug('Must use physical device for Push Notifications');
@@ -44,6 +61,7 @@ export async function registerForPushNotificationsAsync(deniedDate: number): Pro
     log.debug('Push notifications are not configured in this build');
     return {};
   }
+  if (getAppInfo().platform === 'android') await openDefaultChannel();
   const { status } = await push.getPermissionsAsync();
   if (status !== 'granted') {
     // The answer is not consulted: the prompt below follows even a fresh "allow".
@@ -59,15 +77,6 @@ export async function registerForPushNotificationsAsync(deniedDate: number): Pro
   }
   const token = await getDevicePushTokenAsync();
   log.debug('Push token: ');
-  if (getAppInfo().platform === 'android') {
-    push
-      .setNotificationChannelAsync('default', {
-        name: 'default',
-        importance: 'max',
-        vibrationPattern: [0, 250, 250, 250],
-      })
-      .catch(() => log.error('Failed to create the notification channel'));
-  }
   return { token };
 }
 

@@ -21,7 +21,14 @@ async function reachStart() {
 
 describe('Android: a new visitor', () => {
   it('signs in with a confirmed phone and is kept on the device', async () => {
+    native.setPermission('undetermined', 'granted');
     await reachStart();
+    // Android 13 and later ask only an app that has a notification channel: it is made first.
+    const order = native.calls.map((call) => `${call.module}.${call.method}`);
+    expect(order.indexOf('ExpoNotificationChannelManager.setNotificationChannelAsync')).toBeGreaterThan(-1);
+    expect(order.indexOf('ExpoNotificationChannelManager.setNotificationChannelAsync')).toBeLessThan(
+      order.indexOf('ExpoNotificationPermissionsModule.requestPermissionsAsync'),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await screen.findByLabelText('Email', {}, NEW_SCREEN);
     await signIn('maria@exemplo.com.br');

@@ -15,14 +15,21 @@ const deviceRecord = () =>
 
 describe('Android: a stored customer', () => {
   it('is signed in again at start-up, lands on the store list, and "Logout" empties the device store', async () => {
-    await storedSession('maria@exemplo.com.br');
+    const maria = await storedSession('maria@exemplo.com.br');
     expect(deviceRecord()).toMatchObject({ email: 'maria@exemplo.com.br' });
+    const requests = jest.spyOn(globalThis, 'fetch');
 
     launchApp();
     expect(await storeListLoaded()).toBeOnTheScreen();
     expect(deviceRecord()).toMatchObject({ email: 'maria@exemplo.com.br', fone_confirmado: true });
     // Push registration ran on the device: permission asked for, the channel made with its importance.
     expect(native.state.channels.get('default')).toMatchObject({ name: 'default', importance: 7 });
+    // The device's own push token went to the service, typed as the platform the service sends through.
+    await waitFor(() =>
+      expect(
+        requests.mock.calls.find(([url]) => String(url).endsWith(`/cliente/${maria.id}/fcm`))?.[1],
+      ).toMatchObject({ method: 'PUT', body: JSON.stringify({ fcm: 'fcm-device-token', type: 'android' }) }),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
