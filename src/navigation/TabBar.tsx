@@ -15,10 +15,12 @@ const TABS = [
   { name: 'ProfileMenu', label: 'Perfil', icon: 'person' },
 ] as const satisfies readonly { name: string; label: string; icon: IconName }[];
 
-export function TabBar({ state, navigation }: BottomTabBarProps) {
+export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const isIos = getAppInfo().platform === 'ios';
+  // Android draws the app edge to edge: the bar keeps its 70 above the system's navigation bar.
+  const systemBar = isIos ? undefined : { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, isIos && styles.barIos]}>
+    <View accessibilityRole="tablist" style={[styles.bar, isIos ? styles.barIos : systemBar]}>
       {state.routes.map((route, index) => {
         const tab = TABS.find((entry) => entry.name === route.name);
         if (!tab) return null;
@@ -48,10 +50,12 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
+const BAR_HEIGHT = 70;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: 70,
+    height: BAR_HEIGHT,
     backgroundColor: '#fff',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
