@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, Text, View, type AppStateStatus } from 'react-native';
 
@@ -73,7 +73,12 @@ function requestsTo(part: string) {
 }
 const cart = (): Pedido => JSON.parse(screen.getByTestId('cart').props.children);
 
-function openStore(storeId: Estabelecimento['id'], address: Endereco | null, startingCart?: Pedido) {
+function openStore(
+  storeId: Estabelecimento['id'],
+  address: Endereco | null,
+  startingCart?: Pedido,
+  cartReview: (props: { route: { name: string } }) => React.JSX.Element = StandIn,
+) {
   function Seeder() {
     const { setUser, setSearchAddress } = useAuth();
     const { setPedido } = usePedidoOps();
@@ -96,7 +101,7 @@ function openStore(storeId: Estabelecimento['id'], address: Endereco | null, sta
       <Stack.Navigator initialRouteName="Seeder" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Seeder" component={Seeder} />
         <Stack.Screen name="Store" component={Store} />
-        <Stack.Screen name="CartReview" component={StandIn} />
+        <Stack.Screen name="CartReview" component={cartReview} />
         <Stack.Screen name="AddAddress" component={StandIn} />
         <Stack.Screen name="StoreList" component={StandIn} />
       </Stack.Navigator>
@@ -342,6 +347,47 @@ describe('Store', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     expect(await screen.findByLabelText('CartReview')).toBeOnTheScreen();
     expect(cart().itens).toEqual([{ cesta: offer.cesta, quantidade: 3 }]);
+  });
+
+  it('shows what is left when back in view after an order was made', async () => {
+    const shop = shopWhere((s) => s.type === 'MERCHANT' && (s.total_sacolas_disponiveis ?? 0) > 3);
+    const offer = (await detailOf(shop)).gondola?.find((o) => o.quantidade > 3);
+    if (!offer) throw new Error('no offer with four bags');
+    /** The cart review of a customer who buys two of the bags and comes back. */
+    function Checkout() {
+      const { zerarCarrinho } = usePedidoOps();
+      const navigation = useNavigation();
+      const buyTwo = () => {
+        const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+        service.ctx.db
+          .prepare(
+            `INSERT INTO bag_sales (bag_id, dia, vendidos) VALUES (?, ?, 2)
+             ON CONFLICT DO UPDATE SET vendidos = vendidos + 2`,
+          )
+          .run(offer!.cesta.id, day);
+        zerarCarrinho();
+        navigation.goBack();
+      };
+      return <Pressable accessibilityRole="button" accessibilityLabel="Comprar duas" onPress={buyTwo} />;
+    }
+    openStore(shop.id, PAULISTA, undefined, Checkout);
+    await shopShown(shop);
+    const title = (offer.cesta.category ? offer.cesta.category + ' - ' : '') + offer.cesta.tipo;
+    const row = () => screen.getAllByRole('button', { name: 'Adicionar ' + title })[0];
+    /** The count written on the offer's row, which holds the row's button. */
+    const countShown = () => {
+      let holder = row().parent;
+      while (holder && within(holder).queryAllByText(/Disponíve?(l|is)$/).length === 0)
+        holder = holder.parent;
+      return holder ? within(holder).getAllByText(/Disponíve?(l|is)$/)[0].props.children : null;
+    };
+    expect(countShown()).toBe(availabilityText(offer.quantidade));
+
+    fireEvent.press(row());
+    fireEvent.press(await screen.findByRole('button', { name: 'Aumentar quantidade' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Comprar duas' }));
+    await waitFor(() => expect(countShown()).toBe(availabilityText(offer.quantidade - 2)));
   });
 
   it('shows the bags of a sold-out shop as all saved', async () => {

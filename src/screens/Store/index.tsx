@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,7 +34,15 @@ import {
   getEstabelecimentoByIdAndGeoLoc,
   getPaymentMethods,
 } from '@/services/catalogue';
-import type { Endereco, Estabelecimento, Id, ItemPedido, Oferta, PaymentMethodValue } from '@/services/types';
+import type {
+  Endereco,
+  Estabelecimento,
+  Id,
+  ItemPedido,
+  Oferta,
+  PaymentMethodValue,
+  Pedido,
+} from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedido, usePedidoOps } from '@/state/PedidoProvider';
 import { useAppState } from '@/screens/StoreList/useAppState';
@@ -251,6 +260,20 @@ export function Store() {
     loadPaymentMethods();
     if (shop?.delivery_disponivel) loadFee();
   }, [shop, loadPaymentMethods, loadFee]);
+
+  // Back in view after the cart changed (bags added, an order made or refused, bags found gone): what
+  // the shop has left changed too, so its counts are asked for again rather than shown stale.
+  const cartWhenLeft = useRef<Pedido | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const left = cartWhenLeft.current;
+      cartWhenLeft.current = null;
+      if (left && left !== latest.current.pedido) loadShop();
+      return () => {
+        cartWhenLeft.current = latest.current.pedido;
+      };
+    }, [loadShop]),
+  );
 
   useEffect(() => {
     if (isFirstAppState.current) {
