@@ -12,6 +12,8 @@ export type Offer = {
 export type Shop = {
   id: number;
   nome: string;
+  hora_inicio_retirada?: string;
+  hora_final_retirada?: string;
   type?: string;
   retirada_ativo?: boolean;
   delivery_disponivel?: boolean;
@@ -23,6 +25,8 @@ export type Wish = {
   bags: number;
   /** For a delivery: only a shop that charges for it. */
   isFeeCharged?: boolean;
+  /** Only a shop this says yes to. */
+  isWanted?: (shop: Shop) => boolean;
 };
 
 export function where(customer: Customer): string {
@@ -56,7 +60,7 @@ export function deliveryFee(
 export async function shopFor(
   service: RunningService,
   customer: Customer,
-  { method, kind, bags, isFeeCharged = false }: Wish,
+  { method, kind, bags, isFeeCharged = false, isWanted = () => true }: Wish,
 ): Promise<{ shop: Shop; offer: Offer; fee: number }> {
   const { data } = await api<{ data: Shop[] }>(
     service,
@@ -73,7 +77,7 @@ export async function shopFor(
     const shop = await api<Shop>(service, `/public/estabelecimento/${listed.id}?${where(customer)}`);
     const offer = shop.gondola?.find((entry) => entry.quantidade >= bags);
     const fee = kind === 'DELIVERY' ? await deliveryFee(service, shop, customer.enderecos[0], bags) : 0;
-    if (offer && (!isFeeCharged || fee > 0)) return { shop, offer, fee };
+    if (offer && (!isFeeCharged || fee > 0) && isWanted(shop)) return { shop, offer, fee };
   }
   throw new Error(`no shop on the first page for ${kind} with ${method}`);
 }

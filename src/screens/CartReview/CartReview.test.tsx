@@ -23,17 +23,23 @@ const offersBothKinds = (shop: Estabelecimento) => !!shop.retirada_ativo && !!sh
 
 type Setup = { maria: Cliente; shop: Estabelecimento; cart: Pedido };
 
+/**
+ * A shop that sells all day: the tests that set the phone's clock move the clock of the service (in this
+ * process) with it, and a shop found on sale now could be past its pickup window then.
+ */
+const sellsAllDay = (shop: Estabelecimento) =>
+  offersBothKinds(shop) &&
+  shop.hora_inicio_retirada === '00:00:00' &&
+  shop.hora_final_retirada === '23:59:00';
+
 async function pixDeliveryShop(
   shopChanges: Partial<Estabelecimento> = {},
   quantity = 1,
   method: PaymentMethodValue = 'PIX',
+  isWanted = offersBothKinds,
 ): Promise<Setup> {
   const maria = await storedSession();
-  const { shop, offer } = await findShop(maria, {
-    method,
-    kind: 'DELIVERY',
-    isWanted: offersBothKinds,
-  });
+  const { shop, offer } = await findShop(maria, { method, kind: 'DELIVERY', isWanted });
   const cart: Pedido = {
     itens: [{ cesta: offer.cesta, quantidade: quantity }],
     estabelecimento: { ...shopForPedido(shop), ...shopChanges },
@@ -146,11 +152,12 @@ describe('the cart review', () => {
       false,
     ],
   ])('offers the kinds of a shop with %s', async (_name, changes, kinds, isBoxShown) => {
-    const setup = await pixDeliveryShop({
-      hora_inicio_retirada: '00:00:00',
-      hora_final_retirada: '23:59:00',
-      ...changes,
-    });
+    const setup = await pixDeliveryShop(
+      { hora_inicio_retirada: '00:00:00', hora_final_retirada: '23:59:00', ...changes },
+      1,
+      'PIX',
+      sellsAllDay,
+    );
     const now = new Date();
     now.setHours(12, 0, 0, 0);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
@@ -167,10 +174,12 @@ describe('the cart review', () => {
     ['14:10 within pickup hours', [14, 10], ' com entrega prevista em 90 minutos'],
     ['09:00 before pickup hours', [9, 0], ' com horário previsto para hoje às 13:30h.'],
   ])('tells when a delivery ordered at %s arrives', async (_name, [hour, minute], ending) => {
-    const setup = await pixDeliveryShop({
-      hora_inicio_retirada: '12:00:00',
-      hora_final_retirada: '18:00:00',
-    });
+    const setup = await pixDeliveryShop(
+      { hora_inicio_retirada: '12:00:00', hora_final_retirada: '18:00:00' },
+      1,
+      'PIX',
+      sellsAllDay,
+    );
     const now = new Date();
     now.setHours(hour, minute, 0, 0);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
@@ -224,6 +233,47 @@ describe('the cart review', () => {
     await waitFor(() => expect(screen.queryByLabelText('Calculando a taxa')).toBeNull());
     expect(texts()).toContain(`R$ ${NUMBER_BRL(2 * item.cesta.valor + feeForTwo)}`);
     await waitFor(() => expect(pay()).toBeEnabled());
+  });
+
+  it('shows the service’s refusal instead of a time once the pickup window ends, and its 409 on "Pagar"', async () => {
+    const maria = await storedSession();
+    const { shop, offer } = await findShop(maria, {
+      method: 'PIX',
+      kind: 'RETIRAR',
+      isWanted: (s) => offersBothKinds(s) && s.hora_final_retirada !== '23:59:00',
+    });
+    const end = shop.hora_final_retirada!.slice(0, 5);
+    const refusal = `O horário de retirada de hoje deste estabelecimento terminou às ${end}: as sacolas não estão mais à venda.`;
+    // Ten minutes before the end, on the phone and at the service alike.
+    const before = new Date(Date.parse(`2026-03-10T${end}:00-03:00`) - 10 * 60_000);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: before });
+    await service.dev.post('/dev/clock', { now: before.toISOString() });
+    const cart: Pedido = {
+      itens: [{ cesta: offer.cesta, quantidade: 1 }],
+      estabelecimento: shopForPedido(shop),
+      endereco_entrega: maria.enderecos?.[0],
+    };
+    await openCartReview({ maria, shop, cart });
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Retirada');
+    const pickupTime = /^Você deve se deslocar até o estabelecimento/;
+    expect(screen.getByText(pickupTime)).toBeOnTheScreen();
+    expect(screen.queryByText(refusal)).toBeNull();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(11 * 60_000);
+    });
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    expect(screen.queryByText(pickupTime)).toBeNull();
+    choose('Entrega');
+    expect(
+      screen.getByText('Seu pedido será levado através de um entregador no endereço escolhido.'),
+    ).toBeOnTheScreen();
+    choose('Retirada');
+
+    fireEvent.press(pay());
+    await waitFor(() => expect(screen.getAllByText(refusal)).toHaveLength(2));
+    expect((await getPedidos(maria)).data).toEqual([]);
   });
 
   it('empties the cart and goes back once when several bags are no longer available', async () => {

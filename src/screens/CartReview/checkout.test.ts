@@ -3,6 +3,7 @@ import type { Pedido } from '@/services/types';
 import {
   applyChoices,
   findSavedAddress,
+  hasPickupEnded,
   hasShortItems,
   hasTotalsChanged,
   isPayDisabled,
@@ -132,5 +133,22 @@ describe('isPayDisabled', () => {
     ['the loading overlay is shown', { isLoadingModalVisible: true }, true],
   ])('%s', (_name, change, isDisabled) => {
     expect(isPayDisabled({ ...ready, ...change })).toBe(isDisabled);
+  });
+});
+
+describe('hasPickupEnded', () => {
+  const shop = (from: string, to: string) => ({ id: 1, hora_inicio_retirada: from, hora_final_retirada: to });
+  it.each([
+    ['07:00:00', '09:30:00', '2026-03-10T09:30:59-03:00', 'America/Sao_Paulo', false],
+    ['07:00:00', '09:30:00', '2026-03-10T09:31:00-03:00', 'America/Sao_Paulo', true],
+    ['07:00:00', '09:30:00', '2026-03-10T10:47:00-03:00', undefined, true],
+    ['07:00:00', '09:30:00', '2026-03-11T00:10:00-03:00', 'America/Sao_Paulo', false],
+    // 10:47 in São Paulo is 09:47 in Manaus: the shop's own zone decides.
+    ['07:00:00', '10:00:00', '2026-03-10T10:47:00-03:00', 'America/Manaus', false],
+    ['00:00:00', '23:59:00', '2026-03-10T23:59:50-03:00', 'America/Sao_Paulo', false],
+    ['22:00:00', '02:00:00', '2026-03-10T23:00:00-03:00', 'America/Sao_Paulo', false],
+    ['', '09:30:00', '2026-03-10T23:00:00-03:00', 'America/Sao_Paulo', false],
+  ])('window %s to %s at %s (%s): over is %s', (from, to, now, zone, isOver) => {
+    expect(hasPickupEnded(shop(from, to), new Date(now), zone)).toBe(isOver);
   });
 });

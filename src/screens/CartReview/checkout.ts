@@ -14,6 +14,8 @@ import type {
 
 import { fromCentavos, toCentavos } from '@/utils/money';
 
+import { HOUR_FROM_DATE } from '@/utils/masks';
+
 import { DELIVERY_DELAY_MS } from '../OrderStatus/orderTimes';
 
 export type PaymentChoice = { method: PaymentMethodValue; card: Cartao };
@@ -106,6 +108,41 @@ export function pickupHours(shop: EstabelecimentoPedido | undefined, now: Date):
     scheduled = new Date(startToday.getTime() + DELIVERY_DELAY_MS);
   }
   return { isWithinPickupHours, scheduledTime: localHoursMinutes(scheduled) };
+}
+
+const TIME = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
+
+/** Minutes since midnight of an "HH:MM" or "HH:MM:SS" text; null for anything else. */
+function minutesOf(time: string | undefined): number | null {
+  const match = typeof time === 'string' ? TIME.exec(time.trim()) : null;
+  if (!match) return null;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  return hours > 23 || minutes > 59 ? null : hours * 60 + minutes;
+}
+
+/**
+ * Whether today's pickup window of the shop is over at `now`, read in the shop's zone as the service
+ * reads it: from then on the service sells none of its bags until the next day, so no pickup or
+ * delivery time can be promised. The window's last minute counts whole (so a shop open until 23:59
+ * sells all day); a window that runs past midnight and hours nobody can read never end the day's sales.
+ */
+export function hasPickupEnded(
+  shop: EstabelecimentoPedido | undefined,
+  now: Date,
+  timeZone: string | undefined,
+): boolean {
+  const start = minutesOf(shop?.hora_inicio_retirada);
+  const end = minutesOf(shop?.hora_final_retirada);
+  if (start === null || end === null || end <= start) return false;
+  const [hours, minutes] = HOUR_FROM_DATE(now, timeZone).split(':').map(Number);
+  return hours * 60 + minutes > end;
+}
+
+/** What the service answers to an order after the window, said before the customer asks. */
+export function pickupEndedText(shop: EstabelecimentoPedido | undefined): string {
+  const end = minutesOf(shop?.hora_final_retirada) ?? 0;
+  const hhmm = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
+  return `O horário de retirada de hoje deste estabelecimento terminou às ${hhmm}: as sacolas não estão mais à venda.`;
 }
 
 function sameBag(entry: Oferta, item: ItemPedido): boolean {

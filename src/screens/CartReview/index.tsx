@@ -24,10 +24,12 @@ import { NUMBER_BRL } from '@/utils/masks';
 import {
   applyChoices,
   findSavedAddress,
+  hasPickupEnded,
   hasShortItems,
   hasTotalsChanged,
   isEmptyAddress,
   isPayDisabled,
+  pickupEndedText,
   pickupHours,
   savings,
   subtotal,
@@ -38,12 +40,14 @@ import {
   DeliveryCard,
   Link,
   NoDeliveryBox,
+  NoticeBox,
   PickupCard,
   SectionTitle,
   ShopCard,
   sectionStyles,
 } from './sections';
 import { useAppBecameActive } from './useAppBecameActive';
+import { useMinuteClock } from './useMinuteClock';
 
 const SAVINGS_GREEN = '#0c8c56';
 
@@ -92,12 +96,18 @@ export function CartReview() {
   }, [pedido, shown, setPedido]);
 
   const shop = pedido.estabelecimento;
+  // The cart's copy of the shop has no zone: the availability answer brings it.
+  const [shopZone, setShopZone] = useState<string | undefined>(undefined);
+  const now = useMinuteClock();
   const { isWithinPickupHours, scheduledTime } = useMemo(
-    () => pickupHours(shop, new Date()),
-    // Recomputed when the cart's shop (or its hours) change, not on every draw.
+    () => pickupHours(shop, now),
+    // Recomputed when the cart's shop (or its hours) change and as the minutes pass, not on every draw:
+    // a time worked out once would fall into the past while the screen stays open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shop?.id, shop?.hora_inicio_retirada, shop?.hora_final_retirada],
+    [shop?.id, shop?.hora_inicio_retirada, shop?.hora_final_retirada, now],
   );
+  // Past today's pickup window the service sells nothing more: its refusal is shown, never a past time.
+  const isPickupOver = hasPickupEnded(shop, now, shopZone);
 
   const apply = useCallback(
     (choices: Choices) => {
@@ -158,6 +168,7 @@ export function CartReview() {
         leaveOnce();
         return;
       }
+      if (typeof answer.time_zone === 'string') setShopZone(answer.time_zone);
       if (!hasLeft.current && hasShortItems(cart.current.itens, answer.gondola)) {
         zerarCarrinho();
         openCustomModal({ type: 'error', message: MESSAGE_UNAVAILABLE });
@@ -384,10 +395,13 @@ export function CartReview() {
 
         <SectionTitle>Forma de entrega:</SectionTitle>
         {!shop ? <ShimmerPlaceholder width={280} height={60} radius={10} /> : null}
-        {shop && isWithinPickupHours && !shop.retirada_ativo && !shop.delivery_disponivel ? (
+        {shop && isPickupOver ? <NoticeBox text={pickupEndedText(shop)} /> : null}
+        {shop && !isPickupOver && isWithinPickupHours && !shop.retirada_ativo && !shop.delivery_disponivel ? (
           <NoDeliveryBox />
         ) : null}
-        {shop?.retirada_ativo ? <PickupCard shop={shop} isChecked={isPickup} onPress={choosePickup} /> : null}
+        {shop?.retirada_ativo ? (
+          <PickupCard shop={shop} isChecked={isPickup} isPickupOver={isPickupOver} onPress={choosePickup} />
+        ) : null}
         {shop?.delivery_disponivel ? (
           <DeliveryCard
             address={shown.endereco_entrega}
@@ -395,6 +409,7 @@ export function CartReview() {
             isFeeLoading={isFeeLoading}
             isChecked={isDelivery}
             isWithinPickupHours={isWithinPickupHours}
+            isPickupOver={isPickupOver}
             scheduledTime={scheduledTime}
             onPress={chooseDelivery}
           />

@@ -129,10 +129,13 @@ function isBlank(text: string | undefined): boolean {
 export function PickupCard({
   shop,
   isChecked,
+  isPickupOver,
   onPress,
 }: {
   shop: EstabelecimentoPedido;
   isChecked: boolean;
+  /** Today's pickup window is over: no pickup time is promised. */
+  isPickupOver: boolean;
   onPress: () => void;
 }) {
   const place = shop.endereco;
@@ -153,7 +156,7 @@ export function PickupCard({
           <StyledText
             style={styles.detail}
           >{`${place?.bairro ?? ''} - ${place?.cidade ?? ''} - ${place?.uf ?? ''}`}</StyledText>
-          {from && to ? (
+          {from && to && !isPickupOver ? (
             <StyledText style={[styles.detail, styles.sentence]}>
               {`Você deve se deslocar até o estabelecimento no endereço indicado e retirar o seu pedido hoje das ${REMOVE_SECONDS_FROM_TIME(from)} às ${REMOVE_SECONDS_FROM_TIME(to)}.`}
             </StyledText>
@@ -170,6 +173,8 @@ export type DeliveryCardProps = {
   isFeeLoading: boolean;
   isChecked: boolean;
   isWithinPickupHours: boolean;
+  /** Today's pickup window is over: no delivery time is promised. */
+  isPickupOver: boolean;
   scheduledTime: string;
   onPress: () => void;
 };
@@ -180,6 +185,7 @@ export function DeliveryCard({
   isFeeLoading,
   isChecked,
   isWithinPickupHours,
+  isPickupOver,
   scheduledTime,
   onPress,
 }: DeliveryCardProps) {
@@ -211,7 +217,9 @@ export function DeliveryCard({
           <StyledText style={styles.detail}>{address?.bairro ?? ''}</StyledText>
           <StyledText style={styles.detail}>{`${address?.cidade ?? ''} - ${address?.uf ?? ''}`}</StyledText>
           <StyledText style={[styles.detail, styles.sentence]}>
-            {`Seu pedido será levado através de um entregador no endereço escolhido,${when}`}
+            {isPickupOver
+              ? 'Seu pedido será levado através de um entregador no endereço escolhido.'
+              : `Seu pedido será levado através de um entregador no endereço escolhido,${when}`}
           </StyledText>
         </View>
       ) : null}
@@ -219,14 +227,16 @@ export function DeliveryCard({
   );
 }
 
-export function NoDeliveryBox() {
+export function NoticeBox({ text }: { text: string }) {
   return (
     <View style={styles.noDelivery}>
-      <StyledText style={styles.noDeliveryText}>
-        No momento ou no seu endereço nenhuma forma de entrega está disponível.
-      </StyledText>
+      <StyledText style={styles.noDeliveryText}>{text}</StyledText>
     </View>
   );
+}
+
+export function NoDeliveryBox() {
+  return <NoticeBox text="No momento ou no seu endereço nenhuma forma de entrega está disponível." />;
 }
 
 export function Link({ text, onPress }: { text: string; onPress: () => void }) {
