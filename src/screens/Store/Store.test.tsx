@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, Text, View, type AppStateStatus } from 'react-native';
 
+import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { LoadingModal } from '@/components/LoadingModal';
 import { fakes } from '@/platform/__fakes__';
 import { setApiBaseUrl } from '@/services/api';
@@ -349,13 +350,14 @@ describe('Store', () => {
     expect(cart().itens).toEqual([{ cesta: offer.cesta, quantidade: 3 }]);
   });
 
-  it('shows what is left when back in view after an order was made', async () => {
+  it('shows what is left when back in view after the bags were found gone, the message left over it', async () => {
     const shop = shopWhere((s) => s.type === 'MERCHANT' && (s.total_sacolas_disponiveis ?? 0) > 3);
     const offer = (await detailOf(shop)).gondola?.find((o) => o.quantidade > 3);
     if (!offer) throw new Error('no offer with four bags');
-    /** The cart review of a customer who buys two of the bags and comes back. */
+    /** The cart review finding two of the bags bought meanwhile: the cart is emptied, with its message. */
     function Checkout() {
       const { zerarCarrinho } = usePedidoOps();
+      const { openCustomModal } = useGlobalModalOps();
       const navigation = useNavigation();
       const buyTwo = () => {
         const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
@@ -366,6 +368,7 @@ describe('Store', () => {
           )
           .run(offer!.cesta.id, day);
         zerarCarrinho();
+        openCustomModal({ type: 'error', message: 'Por favor, verifique a disponibilidade.' });
         navigation.goBack();
       };
       return <Pressable accessibilityRole="button" accessibilityLabel="Comprar duas" onPress={buyTwo} />;
@@ -388,6 +391,7 @@ describe('Store', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Comprar duas' }));
     await waitFor(() => expect(countShown()).toBe(availabilityText(offer.quantidade - 2)));
+    expect(screen.getByText('Por favor, verifique a disponibilidade.')).toBeOnTheScreen();
   });
 
   it('shows the bags of a sold-out shop as all saved', async () => {

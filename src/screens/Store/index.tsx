@@ -192,29 +192,36 @@ export function Store() {
     });
   }, [navigation, storeId]);
 
-  const loadShop = useCallback(() => {
-    const { searchAddress: address, user: customer } = latest.current;
-    // The shop is asked for around the search address: without one there is nothing to ask.
-    if (storeId === undefined || !address) return;
-    openLoadingModal();
-    getEstabelecimentoByIdAndGeoLoc(storeId, address.latitude, address.longitude, customer)
-      .then((answer) => {
-        if (answer === null) {
-          setUnavailable(true);
-          setModal({ modalVisible: false });
-          return;
-        }
-        if (typeof answer !== 'object') return;
-        setUnavailable(false);
-        setShop(answer);
-        const cartShop = latest.current.pedido.estabelecimento;
-        if (cartShop && String(cartShop.id) !== String(answer.id)) zerarCarrinho();
-      })
-      .catch((failure: unknown) => {
-        if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-      })
-      .finally(closeLoadingModal);
-  }, [storeId, openLoadingModal, closeLoadingModal, openCustomModal, zerarCarrinho]);
+  /** A quiet load shows no overlay and no failure: a message left over the page stays readable. */
+  const loadShop = useCallback(
+    (isQuiet = false) => {
+      const { searchAddress: address, user: customer } = latest.current;
+      // The shop is asked for around the search address: without one there is nothing to ask.
+      if (storeId === undefined || !address) return;
+      if (!isQuiet) openLoadingModal();
+      getEstabelecimentoByIdAndGeoLoc(storeId, address.latitude, address.longitude, customer)
+        .then((answer) => {
+          if (answer === null) {
+            setUnavailable(true);
+            setModal({ modalVisible: false });
+            return;
+          }
+          if (typeof answer !== 'object') return;
+          setUnavailable(false);
+          setShop(answer);
+          const cartShop = latest.current.pedido.estabelecimento;
+          if (cartShop && String(cartShop.id) !== String(answer.id)) zerarCarrinho();
+        })
+        .catch((failure: unknown) => {
+          if (isQuiet) log.debug(`Shop refresh failed: ${failureText(failure)}`);
+          else if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+        })
+        .finally(() => {
+          if (!isQuiet) closeLoadingModal();
+        });
+    },
+    [storeId, openLoadingModal, closeLoadingModal, openCustomModal, zerarCarrinho],
+  );
 
   const loadPaymentMethods = useCallback(() => {
     if (storeId === undefined) return;
@@ -262,13 +269,14 @@ export function Store() {
   }, [shop, loadPaymentMethods, loadFee]);
 
   // Back in view after the cart changed (bags added, an order made or refused, bags found gone): what
-  // the shop has left changed too, so its counts are asked for again rather than shown stale.
+  // the shop has left changed too, so its counts are asked for again rather than shown stale. Quietly:
+  // the cart review may have left its availability message on the way back.
   const cartWhenLeft = useRef<Pedido | null>(null);
   useFocusEffect(
     useCallback(() => {
       const left = cartWhenLeft.current;
       cartWhenLeft.current = null;
-      if (left && left !== latest.current.pedido) loadShop();
+      if (left && left !== latest.current.pedido) loadShop(true);
       return () => {
         cartWhenLeft.current = latest.current.pedido;
       };
