@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { fillSignUp, lastSmsCode, reachStart, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { bagTitle, orderIdOnScreen, shopCard, shopFor } from './purchase-steps';
+import { bagTitle, openShop, orderIdOnScreen, shopFor } from './purchase-steps';
 
 const SEVERE = new Set(['serious', 'critical']);
 // The brand's colours (white on the primary colour, the faded titles of the order steps) are kept as they
@@ -120,7 +120,7 @@ test('the shopping screens: store list, drawer, filters, store, add-bag, cart, o
   await audit(page, testInfo, 'Help');
   await page.getByRole('button', { name: 'Voltar' }).click();
 
-  await shopCard(page, shop).click();
+  await openShop(page, shop);
   const addBag = page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` });
   await expect(addBag).toBeVisible();
   await expect.poll(() => page.title()).toContain(shop.nome.trim());

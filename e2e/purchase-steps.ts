@@ -14,6 +14,8 @@ export type Shop = {
   nome: string;
   hora_inicio_retirada?: string;
   hora_final_retirada?: string;
+  /** Found past the list's first page: the customer searches for it by name. */
+  isBeyondFirstPage?: boolean;
   type?: string;
   retirada_ativo?: boolean;
   delivery_disponivel?: boolean;
@@ -56,16 +58,32 @@ export function deliveryFee(
   return api<number>(service, `/public/delivery-fee?${query}`);
 }
 
-/** A shop on the store list's first page that takes this kind and method and has the bags of one offer. */
+/**
+ * A shop of the store list that takes this kind and method and has the bags of one offer, on its first
+ * page if one there does: later in the day more of the demo shops are past their pickup window.
+ */
 export async function shopFor(
   service: RunningService,
   customer: Customer,
-  { method, kind, bags, isFeeCharged = false, isWanted = () => true }: Wish,
+  wish: Wish,
 ): Promise<{ shop: Shop; offer: Offer; fee: number }> {
-  const { data } = await api<{ data: Shop[] }>(
-    service,
-    `/public/merchants?${where(customer)}&first=0&limit=9`,
-  );
+  for (let first = 0; first < 45; first += 9) {
+    const { data } = await api<{ data: Shop[] }>(
+      service,
+      `/public/merchants?${where(customer)}&first=${first}&limit=9`,
+    );
+    const found = await firstFit(service, customer, data, wish);
+    if (found) return { ...found, shop: { ...found.shop, isBeyondFirstPage: first > 0 } };
+  }
+  throw new Error(`no shop near the customer for ${wish.kind} with ${wish.method}`);
+}
+
+async function firstFit(
+  service: RunningService,
+  customer: Customer,
+  data: Shop[],
+  { method, kind, bags, isFeeCharged = false, isWanted = () => true }: Wish,
+): Promise<{ shop: Shop; offer: Offer; fee: number } | null> {
   for (const listed of data) {
     if (listed.type !== 'MERCHANT') continue;
     if (kind === 'RETIRAR' ? !listed.retirada_ativo : !listed.delivery_disponivel) continue;
@@ -79,7 +97,7 @@ export async function shopFor(
     const fee = kind === 'DELIVERY' ? await deliveryFee(service, shop, customer.enderecos[0], bags) : 0;
     if (offer && (!isFeeCharged || fee > 0) && isWanted(shop)) return { shop, offer, fee };
   }
-  throw new Error(`no shop on the first page for ${kind} with ${method}`);
+  return null;
 }
 
 export const bagTitle = (offer: { cesta: { tipo: string; category?: string } }) =>
@@ -90,9 +108,19 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export const shopCard = (page: Page, shop: { nome: string }) =>
   page.getByRole('button', { name: new RegExp(`^${escaped(shop.nome)}$`, 'i') });
 
+/** From the store list, the shop's page; a shop past the list's first page is searched for by name. */
+export async function openShop(page: Page, shop: Shop) {
+  if (shop.isBeyondFirstPage) {
+    const search = page.getByLabel('Busque por estabelecimento');
+    await search.fill(shop.nome);
+    await search.press('Enter');
+  }
+  await shopCard(page, shop).click();
+}
+
 /** From the store list: the shop, the bag, its quantity, and on to the cart review past the bag notice. */
 export async function putInCart(page: Page, shop: Shop, offer: Offer, bags: number) {
-  await shopCard(page, shop).click();
+  await openShop(page, shop);
   await page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` }).click();
   for (let more = 1; more < bags; more += 1)
     await page.getByRole('button', { name: 'Aumentar quantidade' }).click();

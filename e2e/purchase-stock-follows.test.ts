@@ -21,4 +21,6 @@ test('back on the shop page after buying two bags, the customer sees how many ar
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(bagRow().getByText(available(offer.quantidade - 2), { exact: true })).toBeVisible();
+  // The new answer brings its payment methods and fee along: let them land before the service stops.
+  await page.waitForLoadState('networkidle');
 });

@@ -261,14 +261,25 @@ describe('a purchase against the reference service', () => {
       result.current.auth.signInWithCredentials({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
     );
     const [home] = maria.enderecos ?? [];
-    const { data: shops } = await getEstabelecimentosByGeoLoc(home.latitude, home.longitude, 0, 9, maria);
     let shop: Estabelecimento | undefined;
-    for (const candidate of shops.filter((s) => s.retirada_ativo && (s.total_sacolas_disponiveis ?? 0) > 0)) {
-      if ((await getPaymentMethods(candidate.id)).includes('PIX')) {
-        shop =
-          (await getEstabelecimentoByIdAndGeoLoc(candidate.id, home.latitude, home.longitude, maria)) ??
-          undefined;
-        break;
+    // Later in the day more of the demo shops are past their pickup window: look beyond the first page.
+    for (let first = 0; first < 45 && !shop; first += 9) {
+      const { data: shops } = await getEstabelecimentosByGeoLoc(
+        home.latitude,
+        home.longitude,
+        first,
+        9,
+        maria,
+      );
+      for (const candidate of shops.filter(
+        (s) => s.retirada_ativo && (s.total_sacolas_disponiveis ?? 0) > 0,
+      )) {
+        if ((await getPaymentMethods(candidate.id)).includes('PIX')) {
+          shop =
+            (await getEstabelecimentoByIdAndGeoLoc(candidate.id, home.latitude, home.longitude, maria)) ??
+            undefined;
+          break;
+        }
       }
     }
     const offer = shop?.gondola?.find((entry) => entry.quantidade > 0);
