@@ -1,4 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { StyledText } from '@/components/StyledText';
@@ -9,6 +10,8 @@ import { theme } from '@/core/theme';
 /** A push notification shown inside the app; a newer one takes its place. */
 export function NotificationModal() {
   const { notification, setNotification } = useGlobal();
+  // Android draws modals edge to edge too: the panel's button stays above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const content = notification.notification;
   if (!content || !notification.modalVisible) return null;
 
@@ -22,7 +25,7 @@ export function NotificationModal() {
       accessibilityLabel={content.title || 'Notificação'}
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityViewIsModal>
+        <View style={[styles.panel, { paddingBottom: PANEL_PADDING + bottom }]} accessibilityViewIsModal>
           <StyledText accessibilityRole="header" style={styles.title}>
             {content.title}
           </StyledText>
@@ -34,6 +37,8 @@ export function NotificationModal() {
   );
 }
 
+const PANEL_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   panel: {
@@ -41,7 +46,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 24,
+    padding: PANEL_PADDING,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
