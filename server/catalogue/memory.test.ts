@@ -17,7 +17,16 @@ const POINTS = [
   { latitude: -22.9711, longitude: -43.1822 },
 ];
 const SEARCHES = ['', '', '', '', 'padaria', 'sao joao', 'grao nobre 7', 'pa', 'ão', 'zzz', 'doce encanto 1'];
-const CATEGORY_CHOICES = [[], [], [], [], ['Padaria'], ['Padaria', 'Vegano'], [CATEGORIES[7]]];
+const CATEGORY_CHOICES = [
+  [],
+  [],
+  [],
+  [],
+  ['Padaria'],
+  ['Padaria', 'Vegano'],
+  [CATEGORIES[7]],
+  ['\u0001DOCE'],
+];
 const BAG_TYPE_CHOICES: ShopListQuery['bagTypes'][] = [[], [], [], ['DOCE'], ['DOCE', 'MISTO']];
 const KIND_CHOICES: ShopListQuery['deliveryTypes'][] = [
   [],

@@ -114,7 +114,7 @@ const WALKED_PAGE = 256;
  */
 const AMONG_LOOKED_AT = 512;
 /** A name whose rarest three letters are in more shops than this is tested shop by shop along the walk. */
-const NAME_LOOKED_UP = 1024;
+const NAME_LOOKED_UP = 20_000;
 /** How many times a walk's look at a shop costs more than reading one of a set's. */
 const WALK_COST = 4;
 /** A walk may look at this many shops whatever the set it could read instead. */
@@ -209,6 +209,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   private readonly changedStock = new Set<number>();
   /** Sets of shops (a category's, a name's) by rating, as the walks' fallbacks read them. */
   private byRatingOfSet = new WeakMap<ReadonlySet<number>, S[]>();
+  private groupsOfSet = new WeakMap<ReadonlySet<number>, RatingGroup<S>[]>();
   private isLoaded = false;
   private dataVersion: unknown = null;
 
@@ -260,12 +261,16 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.changedStock.clear();
       this.place();
       this.byRatingOfSet = new WeakMap();
+      this.groupsOfSet = new WeakMap();
       this.isLoaded = true;
       return true;
     }
     const changed = [...this.changedRows, ...this.changedStock];
     // A set's members (a category's shops) or their ratings may change with the rows and the bags.
-    if (changed.length > 0) this.byRatingOfSet = new WeakMap();
+    if (changed.length > 0) {
+      this.byRatingOfSet = new WeakMap();
+      this.groupsOfSet = new WeakMap();
+    }
     if (this.changedRows.size > 0) {
       const moved: { before: S | undefined; after: S | undefined }[] = [];
       for (const id of this.changedRows) {
@@ -672,6 +677,25 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return among ? this.shopsOf(among) : null;
   }
 
+  /** The set's open shops in rating groups, as `groups`; kept per set until the memory next changes. */
+  private groupsOf(set: ReadonlySet<number>): RatingGroup<S>[] {
+    let groups = this.groupsOfSet.get(set);
+    if (!groups) {
+      const byRating = new Map<number, S[]>();
+      for (const shop of this.shopsOf(set).sort(byLatitudeThenId)) {
+        const rating = ratingOf(shop);
+        const group = byRating.get(rating);
+        if (group) group.push(shop);
+        else byRating.set(rating, [shop]);
+      }
+      groups = [...byRating]
+        .sort(([a], [b]) => b - a)
+        .map(([rating, shops]) => ({ rating, shops, latitudes: shops.map((shop) => shop.latitude) }));
+      this.groupsOfSet.set(set, groups);
+    }
+    return groups;
+  }
+
   /** fallbackShops by rating, best first; kept per set of shops until the memory next changes. */
   private fallbackByRating(ask: PageAsk<S>): S[] | null {
     const { among, fallback } = ask;
@@ -742,7 +766,19 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     if (!this.sync()) return null;
     const { among, first, latitude, withinKm } = ask;
     const needed = first + ask.limit;
-    if ((!among || among.size > AMONG_LOOKED_AT) && needed <= WALKED_PAGE) {
+    if (among && among.size > AMONG_LOOKED_AT && needed <= WALKED_PAGE) {
+      // The set's own shops by rating and latitude: the strips around the point hold only shops of the set.
+      const kept: Rated[] = [];
+      const unbounded = { left: Infinity };
+      for (const group of this.groupsOf(among)) {
+        if (kept.length === needed) break;
+        kept.push(
+          ...(this.nearestOfGroup(group, { ...ask, among: null }, needed - kept.length, unbounded) ?? []),
+        );
+      }
+      return kept.slice(first).map(({ id, distancia }) => ({ id, distancia }));
+    }
+    if (!among && needed <= WALKED_PAGE) {
       const kept: Rated[] = [];
       const budget = { left: this.budgetOf(ask) };
       for (const group of this.groups) {

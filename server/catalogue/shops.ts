@@ -354,12 +354,27 @@ function saleableBags(db: Database, shopId: number, day: string | null): Saleabl
 }
 
 /** The ids in every one of the given sets; null when none is given. */
-function inEvery(sets: (ReadonlySet<number> | null)[]): ReadonlySet<number> | null {
-  return sets.reduce<ReadonlySet<number> | null>(
-    (common, ids) => (!ids ? common : !common ? ids : new Set([...ids].filter((id) => common.has(id)))),
-    null,
-  );
+function inEvery(sets: (ReadonlySet<number> | ReadonlySet<number>[] | null)[]): ReadonlySet<number> | null {
+  // A list of sets stands for their union, asked without being made.
+  const given = sets
+    .filter((ids) => ids !== null)
+    .map((ids) => (Array.isArray(ids) ? ids : [ids as ReadonlySet<number>]));
+  if (given.length === 0) return null;
+  if (given.length === 1 && given[0].length === 1) return given[0][0];
+  const sizeOf = (union: ReadonlySet<number>[]) => union.reduce((sum, ids) => sum + ids.size, 0);
+  // The smallest is read, the others only asked.
+  const [smallest, ...others] = [...given].sort((a, b) => sizeOf(a) - sizeOf(b));
+  const common = new Set<number>();
+  for (const ids of smallest) {
+    for (const id of ids) {
+      if (others.every((union) => union.some((other) => other.has(id)))) common.add(id);
+    }
+  }
+  return common;
 }
+
+/** The memory's word for the shops with a bag of a type: no category holds a control character. */
+const TYPE_KEY = '\u0001';
 
 /** SQLite's LIKE folds the case of ASCII letters only. */
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
@@ -449,7 +464,11 @@ function listMemory(db: Database): ShopMemory<RememberedShop, Stock, Offers> {
       }
       return offers;
     },
-    keys: (shop, offers) => [shop.seguimento, ...offers.categories],
+    keys: (shop, offers) => [
+      shop.seguimento,
+      ...offers.categories,
+      ...offers.types.map((type) => TYPE_KEY + type),
+    ],
     text: (shop) => shop.searched,
   }));
 }
@@ -602,13 +621,25 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
     query.isFavoritesOnly && query.customerId !== null ? favouritesOf(ctx.db, query.customerId) : null;
   if (query.isFavoritesOnly && favourites === null) return null;
   // The shops of the categories, by their own or their bags', come from the memory's index of them.
-  const ofCategories = query.categories.length > 0 ? memory.foundBy(query.categories) : null;
+  // (A category that names a bag type's word is no category of any shop.)
+  const ofCategories =
+    query.categories.length > 0
+      ? memory.foundBy(query.categories.filter((category) => !category.startsWith(TYPE_KEY)))
+      : null;
   if (query.categories.length > 0 && ofCategories === null) return null;
   const searched = asciiLower(search);
   // A rare name's shops come from the memory's index of names; a common one is tested shop by shop (below).
   const ofName = search !== '' ? memory.foundIn(searched) : null;
   if (search !== '' && ofName === null) return null;
-  const among = inEvery([favourites, ofCategories, ofName === 'many' ? null : ofName]);
+  // So do the shops with a bag of the types.
+  const ofTypes = query.bagTypes.map((type) => memory.foundBy([TYPE_KEY + type]));
+  if (ofTypes.some((ids) => ids === null)) return null;
+  const among = inEvery([
+    favourites,
+    ofCategories,
+    ofName === 'many' ? null : ofName,
+    ofTypes.length > 0 ? (ofTypes as ReadonlySet<number>[]) : null,
+  ]);
   // A common name is tested along the walk; where the walk would look at more shops than the name's index
   // holds, the name's shops are found on it instead.
   const fallback =
