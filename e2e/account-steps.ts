@@ -52,15 +52,20 @@ export async function settleStoreList(page: Page) {
   // The first page has arrived: shop cards, or the invitation of a region without shops.
   const firstCard = page.getByRole('button', { name: /^(Adicionar aos|Remover dos) favoritos$/ }).first();
   await expect(firstCard.or(page.getByText(/Ainda não há estabelecimentos/))).toBeVisible();
+  // Every picture drawn, and still the same ones a moment later: a list that draws further cards (or loads its
+  // page again) is not settled yet.
+  const pictures = () =>
+    page.evaluate(() => {
+      const all = [...document.images];
+      return all.length > 0 && all.every((picture) => picture.complete) ? all.map((p) => p.src).join() : null;
+    });
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pictures = [...document.images];
-        return pictures.length > 0 && pictures.every((picture) => picture.complete);
-      }),
-    )
+    .poll(async () => {
+      const before = await pictures();
+      await page.waitForTimeout(400);
+      return before !== null && before === (await pictures());
+    })
     .toBe(true);
-  await page.waitForLoadState('networkidle');
 }
 
 /** Opens the app signed in as the customer of `email` and waits for the store list to settle. */

@@ -1,4 +1,4 @@
-import { signedInRecord, startSignedIn } from './account-steps';
+import { settleStoreList, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 import type { RunningService } from './service';
 
@@ -76,4 +76,42 @@ test('the help tab turns the header opaque with "Ajuda" and its back step leaves
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Ajuda' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Pedidos', selected: true })).toBeVisible();
+});
+
+test('the first shop card is drawn in its own trimmed fonts, with only the store list asked for once', async ({
+  page,
+  service,
+}) => {
+  const fonts: string[] = [];
+  const merchants: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(ttf|otf|woff2?)$/.test(pathname)) fonts.push(pathname.replace(/^.*\//, ''));
+    if (pathname.endsWith('/public/merchants')) merchants.push(request.url());
+  });
+  // Whether the first card's text was drawn in the fallback font or with its own, at the card's first frame.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const heart = document.querySelector('[aria-label="Adicionar aos favoritos"]');
+      if (heart) {
+        (window as unknown as { firstCardFonts: boolean }).firstCardFonts =
+          document.fonts.check('16px OpenSans_400Regular') &&
+          document.fonts.check('16px OpenSans_700Bold') &&
+          document.fonts.check('16px material');
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
+  await expect(page.getByRole('button', { name: 'Adicionar aos favoritos' }).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { firstCardFonts?: boolean }).firstCardFonts)).toBe(
+    true,
+  );
+  // The trimmed WOFF2 files of the page, none of the icon library's or the full Open Sans files.
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect(font).toMatch(/^(OpenSans_\d+\w+|MaterialIcons)\.[0-9a-f]{32}\.woff2$/);
+  await settleStoreList(page);
+  expect(merchants).toHaveLength(1);
 });

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 
 import { Button } from './Button';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { fakes } from '@/platform/__fakes__';
 import type { Estabelecimento, Oferta, Pedido } from '@/services/types';
 import { renderWithProviders } from '@/test/render';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { SurpriseBag } from '@/assets/orders/SurpriseBag';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 import { setClipboardText } from '@/platform/clipboard';
 import { log } from '@/platform/log';

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 
 const RADIO_OFF = '#d3d3d3';

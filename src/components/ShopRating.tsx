@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Big } from 'big.js';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 import type { Estabelecimento } from '@/services/types';
 

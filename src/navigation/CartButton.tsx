@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   DrawerActions,
   TabActions,
@@ -10,6 +9,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 
 import { openSupportChat } from './links';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { WordMark } from '@/components/WordMark';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { Button } from '@/components/Button';

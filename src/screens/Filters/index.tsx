@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';

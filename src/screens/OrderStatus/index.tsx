@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MaterialIcons } from '@/components/icons';
 
 export const STAR_COLOR = '#FFCD48';
 const SCORES = [1, 2, 3, 4, 5] as const;

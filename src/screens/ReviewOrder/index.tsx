@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { theme } from '@/core/theme';
 import { Button } from '@/components/Button';

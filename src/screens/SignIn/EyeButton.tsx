@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 
 type EyeButtonProps = { isHidden: boolean; onToggle: () => void };

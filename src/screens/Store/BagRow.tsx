@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 import { BagPicture } from '@/assets/discovery/BagPicture';
 import { CoverPressable } from '@/components/CoverPressable';

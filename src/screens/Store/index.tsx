@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -11,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { EVENT_NAME, logEvent } from '@/core/analytics';
 import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import type { Estabelecimento } from '@/services/types';
 
 import { ShopCard } from './ShopCard';

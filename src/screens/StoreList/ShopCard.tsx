@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { CoverPressable } from '@/components/CoverPressable';
 import { Card, LogoOverlay, Row } from '@/components/Layout';
