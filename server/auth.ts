@@ -228,6 +228,18 @@ export class Auth {
     return Boolean(miss && miss.storedHash === storedHash && miss.expiresAt > this.nowMs());
   }
 
+  /**
+   * True when this e-mail, which no customer has, was already tried with this credential; remembers it otherwise.
+   * A deleted account's app keeps sending its credentials, and that must count as one failure, not one each time.
+   */
+  wasTriedUnknown(email: string, credential: string): boolean {
+    const key = `@${email}:${sha256Hex(credential)}`;
+    const miss = this.refused.get(key);
+    if (miss && miss.expiresAt > this.nowMs()) return true;
+    this.remember(this.refused, key, '', WRONG_CACHE_MS);
+    return false;
+  }
+
   /** True when the credential is the customer's current one. */
   isCurrent(customer: CustomerRow, credential: string): Promise<boolean> {
     return this.matches(customer.id, credential, customer.senha_hash);
@@ -384,14 +396,15 @@ export async function authenticate(
   if (limits.isLimited(normalized, address, ctx.clock.now().getTime())) return { kind: 'limited' };
   const customers = customersByEmail(ctx, normalized);
   const isRepeat =
-    customers.length > 0 &&
-    customers.every((customer) => {
-      const pending = freshPending(ctx, customer);
-      return (
-        ctx.auth.isKnownWrong(customer.id, credential, customer.senha_hash) &&
-        (pending === null || ctx.auth.isKnownWrong(customer.id, credential, pending))
-      );
-    });
+    customers.length === 0
+      ? ctx.auth.wasTriedUnknown(normalized, credential)
+      : customers.every((customer) => {
+          const pending = freshPending(ctx, customer);
+          return (
+            ctx.auth.isKnownWrong(customer.id, credential, customer.senha_hash) &&
+            (pending === null || ctx.auth.isKnownWrong(customer.id, credential, pending))
+          );
+        });
   for (const customer of customers) {
     let proved: CustomerRow | undefined;
     // The row as read, when nothing was written to it.

@@ -95,9 +95,15 @@ describe('failed Basic checks', () => {
     expect((await basic(credentialOf(PASSWORD), '127.0.0.3')).status).toBe(200);
   });
 
-  it('count a stale credential the app repeats on every request only once', async () => {
-    const stale = credentialOf('senha-antiga');
-    for (let i = 0; i < 25; i++) expect((await basic(stale, '127.0.0.2')).status).toBe(401);
+  it.each([
+    ['a changed password', MARIA],
+    ['a deleted account', 'apagada@exemplo.com.br'],
+  ])('count a stale credential the app repeats on every request only once: %s', async (_case, email) => {
+    const stale = { email, senha: credentialOf('senha-antiga') };
+    for (let i = 0; i < 25; i++) {
+      const answer = await call(service, 'GET', path(), { auth: stale, from: '127.0.0.2' });
+      expect(answer.status).toBe(401);
+    }
     expect((await basic(credentialOf(PASSWORD), '127.0.0.2')).status).toBe(200);
   });
 
