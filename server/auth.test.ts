@@ -220,6 +220,14 @@ describe('the memory of proved credentials', () => {
     expect(auth.hashedChecks).toBe(2);
   });
 
+  it('hashes a credential asked for again while its check is under way only once', async () => {
+    const auth = new Auth({ cost });
+    const stored = storedFor('segredo');
+    const answers = await Promise.all([1, 2, 3].map(() => auth.matches(1, 'segredo', stored)));
+    expect(answers).toEqual([true, true, true]);
+    expect(auth.hashedChecks).toBe(1);
+  });
+
   it('hashes in the thread pool, leaving the event loop free', async () => {
     const auth = new Auth();
     let ticks = 0;

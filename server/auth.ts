@@ -149,6 +149,8 @@ export type Verdict =
 export class Auth {
   private readonly verified = new Map<string, CacheEntry>();
   private readonly refused = new Map<string, CacheEntry>();
+  /** Checks under way: the same credential asked again meanwhile waits for the same hash. */
+  private readonly checking = new Map<string, Promise<boolean>>();
   private readonly queue = new HashQueue(HASH_CONCURRENCY);
   private readonly nowMs: () => number;
   private readonly random: () => number;
@@ -212,7 +214,12 @@ export class Auth {
     }
     const miss = this.refused.get(key);
     if (miss && miss.storedHash === storedHash && miss.expiresAt > now) return false;
-    const isMatch = await this.verify(credential, storedHash);
+    const checkKey = `${key}:${storedHash}`;
+    const underWay = this.checking.get(checkKey);
+    if (underWay) return underWay;
+    const check = this.verify(credential, storedHash).finally(() => this.checking.delete(checkKey));
+    this.checking.set(checkKey, check);
+    const isMatch = await check;
     if (isMatch) {
       this.refused.delete(key);
       this.remember(this.verified, key, storedHash, this.lifetime());
