@@ -5,7 +5,7 @@
 // runs in a process of its own (`_hardening-service.mjs`); requests are sent open-loop at fixed rates, so a stall
 // shows as latency instead of fewer requests.
 //
-// BENCH_SOAK_SECONDS (300), BENCH_PHASE_SECONDS (20), BENCH_LIST_RATE (300/s), BENCH_TRIVIAL_RATE (100/s),
+// BENCH_SOAK_SECONDS (300), BENCH_PHASE_SECONDS (20), BENCH_LIST_RATE (1200/s), BENCH_TRIVIAL_RATE (200/s),
 // BENCH_CACHE_MS (the credential memory, 30000: lifetimes of 22.5 to 37.5 s), BENCH_SHOPS (10000).
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -16,8 +16,8 @@ import { performance } from 'node:perf_hooks';
 
 const SOAK_S = Number(process.env.BENCH_SOAK_SECONDS ?? 300);
 const PHASE_S = Number(process.env.BENCH_PHASE_SECONDS ?? 20);
-const LIST_RATE = Number(process.env.BENCH_LIST_RATE ?? 300);
-const TRIVIAL_RATE = Number(process.env.BENCH_TRIVIAL_RATE ?? 100);
+const LIST_RATE = Number(process.env.BENCH_LIST_RATE ?? 1200);
+const TRIVIAL_RATE = Number(process.env.BENCH_TRIVIAL_RATE ?? 200);
 const CACHE_MS = Number(process.env.BENCH_CACHE_MS ?? 30_000);
 const CUSTOMERS = 150;
 const WRONG_RATE = 20;
