@@ -2,26 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { startOnStoreList } from './account-steps';
 import { expect, test } from './fixtures';
-
-type Point = { x: number; y: number };
-
-/** A finger put down at `from` and moved to `to` in small steps, then lifted: a real touch swipe. */
-async function swipe(page: Page, from: Point, to: Point, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
-    });
-  await touch('touchStart', from);
-  for (let step = 1; step <= steps; step += 1) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    });
-  }
-  return { release: () => touch('touchEnd') };
-}
+import { cameToRest, swipe } from './touch';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -49,6 +30,7 @@ test('a vertical swipe over the sliders scrolls the filters, and a sideways drag
   await scroll.release();
   await expect(distanceTitle).toBeVisible();
   await expect.poll(async () => (await box(distanceTitle)).y).toBeGreaterThan(titleBefore.y + 40);
+  await cameToRest(distanceTitle);
   // To the end of the page, where the price slider is clear of the floating "Filtrar".
   await page.evaluate(() => {
     for (const element of document.querySelectorAll<HTMLElement>('div')) {
@@ -63,6 +45,8 @@ test('a vertical swipe over the sliders scrolls the filters, and a sideways drag
   await expect
     .poll(async () => (await box(sliderRail(page, 'Preço'))).y + 74)
     .toBeLessThan((await box(page.getByRole('button', { name: 'Filtrar' }))).y);
+
+  await cameToRest(sliderRail(page, 'Preço'));
 
   // The highest price's thumb, at the right end, pushed further right: its label stays whole on the
   // screen and clear of the price title.
