@@ -18,6 +18,24 @@ afterEach(() => {
 const fakeTheClock = (now: number) =>
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
 
+/** Every timer but the date: with these left real, only the phone's calendar moves. */
+const REAL_TIMERS: FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
 async function openOrder(customer: Cliente, order: Pedido) {
   const view = renderScreen('OrderStatus', { pedidoParam: order.id! }, { signedInAs: customer });
   await screen.findByText(`Pedido: #${order.id}`);
@@ -52,9 +70,11 @@ describe('the order status', () => {
     // cancelled the order yet.
     const heldBack = new Date(Date.parse(order.data_pedido!) - 11 * 60_000).toISOString();
     await service.dev.post('/dev/clock', { now: heldBack });
-    fakeTheClock(Date.parse(order.data_pedido!) + 11 * 60_000);
+    // Only the date is faked: the service runs in this process, and after the jump its memory of the
+    // credential has lapsed, so it hashes it again in the thread pool, which takes real time.
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS, now: Date.parse(order.data_pedido!) + 11 * 60_000 });
     await openOrder(maria, order);
-    expect(progress()).toBe(100);
+    await waitFor(() => expect(progress()).toBe(100));
   });
 
   it('runs one countdown across reloads and nothing once the screen is gone', async () => {
