@@ -210,6 +210,8 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   /** Sets of shops (a category's, a name's) by rating, as the walks' fallbacks read them. */
   private byRatingOfSet = new WeakMap<ReadonlySet<number>, S[]>();
   private groupsOfSet = new WeakMap<ReadonlySet<number>, RatingGroup<S>[]>();
+  /** Values worked out from the memory by its readers (remembered), forgotten when it changes. */
+  private readonly derived = new Map<string, unknown>();
   private isLoaded = false;
   private dataVersion: unknown = null;
 
@@ -262,6 +264,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.place();
       this.byRatingOfSet = new WeakMap();
       this.groupsOfSet = new WeakMap();
+      this.derived.clear();
       this.isLoaded = true;
       return true;
     }
@@ -270,6 +273,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     if (changed.length > 0) {
       this.byRatingOfSet = new WeakMap();
       this.groupsOfSet = new WeakMap();
+      this.derived.clear();
     }
     if (this.changedRows.size > 0) {
       const moved: { before: S | undefined; after: S | undefined }[] = [];
@@ -675,6 +679,18 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       return among ? shops.filter((shop) => among.has(shop.id)) : shops;
     }
     return among ? this.shopsOf(among) : null;
+  }
+
+  /**
+   * A value worked out from the memory (such as the shops of a set of filters), kept under `key` until the
+   * memory next changes; only to be called after a read of the memory that answered.
+   */
+  remembered<T>(key: string, make: () => T): T {
+    if (this.derived.has(key)) return this.derived.get(key) as T;
+    const value = make();
+    if (this.derived.size >= SEARCHES_KEPT) this.derived.delete(this.derived.keys().next().value as string);
+    this.derived.set(key, value);
+    return value;
   }
 
   /** The set's open shops in rating groups, as `groups`; kept per set until the memory next changes. */

@@ -359,8 +359,9 @@ function inEvery(sets: (ReadonlySet<number> | ReadonlySet<number>[] | null)[]): 
   const given = sets
     .filter((ids) => ids !== null)
     .map((ids) => (Array.isArray(ids) ? ids : [ids as ReadonlySet<number>]));
-  if (given.length === 0) return null;
-  if (given.length === 1 && given[0].length === 1) return given[0][0];
+  // Unions alone are left to the shop-by-shop tests: made, they could hold most shops.
+  if (!given.some((union) => union.length === 1)) return null;
+  if (given.length === 1) return given[0][0];
   const sizeOf = (union: ReadonlySet<number>[]) => union.reduce((sum, ids) => sum + ids.size, 0);
   // The smallest is read, the others only asked.
   const [smallest, ...others] = [...given].sort((a, b) => sizeOf(a) - sizeOf(b));
@@ -634,12 +635,15 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
   // So do the shops with a bag of the types.
   const ofTypes = query.bagTypes.map((type) => memory.foundBy([TYPE_KEY + type]));
   if (ofTypes.some((ids) => ids === null)) return null;
-  const among = inEvery([
-    favourites,
-    ofCategories,
-    ofName === 'many' ? null : ofName,
-    ofTypes.length > 0 ? (ofTypes as ReadonlySet<number>[]) : null,
-  ]);
+  // The same filters give the same set until the memory changes: kept, it is made once and read by rating.
+  const filtered = memory.remembered(JSON.stringify([query.categories, searched, query.bagTypes]), () =>
+    inEvery([
+      ofCategories,
+      ofName === 'many' ? null : ofName,
+      ofTypes.length > 0 ? (ofTypes as ReadonlySet<number>[]) : null,
+    ]),
+  );
+  const among = inEvery([favourites, filtered]);
   // A common name is tested along the walk; where the walk would look at more shops than the name's index
   // holds, the name's shops are found on it instead.
   const fallback =
