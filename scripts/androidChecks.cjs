@@ -39,6 +39,16 @@ function checkReleaseManifest(xml, { scheme, channel }) {
       elements(filter, 'data').some((a) => attribute(a, 'android:scheme') === scheme),
   );
   if (!opensScheme) problems.push(`no browsable intent filter opens the URL scheme "${scheme}"`);
+  // Android 11 and later answer canOpenURL with false for an address kind the manifest does not query:
+  // the drawer's links (support chat, terms, help) would then do nothing.
+  const queries = [...xml.matchAll(/<queries\b[^>]*>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('');
+  const queriesWebLinks = [...queries.matchAll(/<intent\b[^>]*>([\s\S]*?)<\/intent>/g)].some(
+    ([, intent]) =>
+      elements(intent, 'action').some((a) => attribute(a, 'android:name') === 'android.intent.action.VIEW') &&
+      elements(intent, 'data').some((a) => attribute(a, 'android:scheme') === 'https'),
+  );
+  if (!queriesWebLinks)
+    problems.push('the manifest does not query https links, so canOpenURL would refuse them');
   const channelId = elements(xml, 'meta-data').find(
     (a) => attribute(a, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
   );

@@ -9,6 +9,13 @@ import {
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <category android:name="android.intent.category.BROWSABLE"/>
+      <data android:scheme="https"/>
+    </intent>
+  </queries>
   <application android:name=".MainApplication" android:label="@string/app_name">
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"/>
     <activity android:name=".MainActivity" android:exported="true">
@@ -51,8 +58,16 @@ describe('the release manifest check', () => {
     ],
     [
       'opens the scheme from a filter that is not browsable',
-      MANIFEST.replace('<category android:name="android.intent.category.BROWSABLE"/>', ''),
+      MANIFEST.replace(
+        /<category android:name="android.intent.category.BROWSABLE"\/>(\s*<data android:scheme="sacolasurpresa")/,
+        '$1',
+      ),
       'no browsable intent filter opens the URL scheme "sacolasurpresa"',
+    ],
+    [
+      'does not query https links',
+      MANIFEST.replace(/<queries>[\s\S]*<\/queries>/, ''),
+      'the manifest does not query https links, so canOpenURL would refuse them',
     ],
     [
       'has no push channel',
