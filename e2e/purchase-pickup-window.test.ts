@@ -18,6 +18,8 @@ test('past a shop’s pickup window a cart made before the end is refused, no pa
   service,
 }) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  // Early in the morning no pickup window has ended yet: any shop may be the one.
+  await service.dev.post('/dev/clock', { now: `${today()}T06:00:00-03:00` });
   const { shop, offer } = await shopFor(service, maria, {
     method: 'PIX',
     kind: 'RETIRAR',

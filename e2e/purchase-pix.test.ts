@@ -16,7 +16,9 @@ test('a customer buys two bags for pickup by PIX, follows the order to its end a
   await putInCart(page, shop, offer, 2);
   await page.getByRole('radio', { name: 'PIX' }).click();
   await page.getByRole('radio', { name: 'Retirada' }).click();
-  await expect(page.getByText('Grátis', { exact: true })).toBeVisible();
+  // The summary's fee: a shop that delivers for free says "Grátis" on its delivery card too.
+  const feeRow = page.getByText('Taxa de entrega:', { exact: true }).locator('..');
+  await expect(feeRow.getByText('Grátis', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pagar' }).click();
 
   await expect(page.getByText('Pague com PIX')).toBeVisible();

@@ -237,6 +237,8 @@ describe('the cart review', () => {
 
   it('shows the service’s refusal instead of a time once the pickup window ends, and its 409 on "Pagar"', async () => {
     const maria = await storedSession();
+    // Early in the morning no pickup window has ended yet: any shop may be the one.
+    await service.dev.post('/dev/clock', { now: '2026-03-10T06:00:00-03:00' });
     const { shop, offer } = await findShop(maria, {
       method: 'PIX',
       kind: 'RETIRAR',
