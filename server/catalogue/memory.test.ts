@@ -1,7 +1,7 @@
 import { CATEGORIES, generateShops, insertShops } from '../seed/shops';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
-import { listShops, warmCatalogue } from './shops';
+import { listShops, listShopsJson, warmCatalogue } from './shops';
 import type { ShopListQuery } from './shops';
 
 // The memory's indexes (position grid, rating strips, names, categories) must page exactly as the tables do: the
@@ -105,6 +105,9 @@ function differences(seed: number, count = 700) {
     const fromMemory = listShops(ctx, query, ORIGIN);
     const fromTables = ctx.db.transaction(() => listShops(ctx, query, ORIGIN))();
     shopsListed += fromMemory.length;
+    // The route's answer, written from the records' parts, is their JSON to the byte.
+    const answer = listShopsJson(ctx, query, ORIGIN);
+    if (answer !== JSON.stringify({ data: fromMemory })) differing.push({ query, answer });
     if (JSON.stringify(fromMemory) !== JSON.stringify(fromTables)) {
       differing.push({ query, memory: fromMemory.map((s) => s.id), tables: fromTables.map((s) => s.id) });
     }

@@ -248,6 +248,43 @@ function shopRecord(
   };
 }
 
+/** The JSON of a list record's fields that only its row and the origin decide, before and after the rest. */
+type FixedJson = { origin: string; head: string; tail: string };
+
+/** Per shop record of the memory (a new record replaces a changed row), for its latest origin. */
+const fixedJsons = new WeakMap<ListedShop, FixedJson>();
+
+/**
+ * shopRecord as JSON text, the same to the byte as JSON.stringify of it: the fields fixed by the shop's row are
+ * written once per record and origin, only the distance, the fee, the availability and the favourite each time.
+ */
+function shopRecordJson(
+  shop: ListedShop,
+  point: Point | null,
+  availability: Availability,
+  isFavorite: boolean,
+  origin: string,
+): string {
+  let fixed = fixedJsons.get(shop);
+  if (!fixed || fixed.origin !== origin) {
+    const record = shopRecord(shop, point, availability, isFavorite, origin);
+    const whole = JSON.stringify(record);
+    const head = whole.slice(0, whole.indexOf(',"distancia":'));
+    const tail = whole.slice(whole.indexOf(',"avaliacao":'));
+    fixed = { origin, head, tail };
+    fixedJsons.set(shop, fixed);
+  }
+  const record = shopRecord(shop, point, availability, isFavorite, origin);
+  return (
+    `${fixed.head},"distancia":${JSON.stringify(record.distancia)}` +
+    `,"total_taxa_delivery":${JSON.stringify(record.total_taxa_delivery)}` +
+    `,"total_sacolas_disponiveis":${JSON.stringify(record.total_sacolas_disponiveis)}` +
+    `,"menor_valor_sacola_disponivel":${JSON.stringify(record.menor_valor_sacola_disponivel)}` +
+    `,"referencia_menor_valor_sacola_disponivel":${JSON.stringify(record.referencia_menor_valor_sacola_disponivel)}` +
+    `,"favorito":${record.favorito}${fixed.tail}`
+  );
+}
+
 function favouriteIds(db: Database, customerId: number | null, shopIds: number[]): Set<number> {
   if (customerId === null || shopIds.length === 0) return new Set();
   const favourites = favouritesOf(db, customerId);
@@ -608,6 +645,30 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   const search = searchKey(query.search);
   const page = pageFromMemory(ctx, query, search) ?? pageFromTables(ctx, query, search);
   return shopRecords(ctx, page, query.point, query.customerId, origin);
+}
+
+/** The merchant list's answer, `{ "data": [...] }` of listShops, as JSON text. */
+export function listShopsJson(ctx: ServiceContext, query: ShopListQuery, origin: string): string {
+  if (query.isFavoritesOnly && query.customerId === null) return '{"data":[]}';
+  const search = searchKey(query.search);
+  const memory = listMemory(ctx.db);
+  const page = pageFromMemory(ctx, query, search);
+  const open = page && memory.open();
+  if (!page || !open) {
+    const ids = page ?? pageFromTables(ctx, query, search);
+    return JSON.stringify({ data: shopRecords(ctx, ids, query.point, query.customerId, origin) });
+  }
+  const nowMs = ctx.clock.now().getTime();
+  const favourites = favouriteIds(ctx.db, query.customerId, page);
+  const records = [];
+  for (const id of page) {
+    const shop = open.get(id);
+    if (!shop) continue;
+    const { availability } = memory.availability(shop, localDay(nowMs, shop.time_zone));
+    const forSale = forSaleNow(shop, availability, nowMs);
+    records.push(shopRecordJson(shop, query.point, forSale, favourites.has(id), origin));
+  }
+  return `{"data":[${records.join(',')}]}`;
 }
 
 /**

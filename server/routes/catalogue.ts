@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalCustomer, parseId } from '../auth';
 import { logoSvg, coverSvg } from '../catalogue/pictures';
-import { BAG_TYPES, feeTo, listShops, paymentMethods, shopById, shopDetail } from '../catalogue/shops';
+import { BAG_TYPES, feeTo, listShopsJson, paymentMethods, shopById, shopDetail } from '../catalogue/shops';
 import type { Point, ShopListQuery } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
 import { cachedStatement } from '../db';
@@ -188,7 +188,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       // The query is checked before the credentials, which may cost a hash.
       const checked = listQuery(request.query);
       const query = { ...checked, customerId: await provedCustomerId(request, ctx, request.query.cliente) };
-      return sendJson(reply, { data: listShops(ctx, query, originOf(request)) });
+      return reply.type('application/json; charset=utf-8').send(listShopsJson(ctx, query, originOf(request)));
     },
   );
 
