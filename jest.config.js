@@ -10,7 +10,6 @@ const transformThrough = [
   '@react-navigation/.*',
   '@sentry/react-native',
   '@native-html/.*',
-  '@miblanchard/.*',
   'stringify-entities',
   'character-entities.*',
   'react-native-svg',
