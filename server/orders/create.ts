@@ -236,12 +236,13 @@ export type CreatedOrder = {
   record: OrderRecord;
 };
 
+/** Bags of one kind (`bags.id`, the second parameter) left on a day (the first). */
+const LEFT_TODAY = `SELECT b.estoque_diario - COALESCE(v.vendidos, 0) AS left FROM bags b
+     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`;
+
 /** Refuses the order when a bag has fewer left today than asked; the reservation checks again, atomically. */
 function checkStock(ctx: ServiceContext, lines: Line[], day: string): void {
-  const leftOf = ctx.db.prepare(
-    `SELECT b.estoque_diario - COALESCE(v.vendidos, 0) AS left FROM bags b
-     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`,
-  );
+  const leftOf = ctx.db.prepare(LEFT_TODAY);
   for (const { bag, quantidade } of lines) {
     const { left } = leftOf.get(day, bag.id) as { left: number };
     if (left < quantidade) throw shortOf(bag, left);
@@ -308,10 +309,7 @@ export function createOrder(
     `UPDATE bag_sales SET vendidos = vendidos + @q
      WHERE bag_id = @bag AND dia = @day AND vendidos + @q <= (SELECT estoque_diario FROM bags WHERE id = @bag)`,
   );
-  const leftOf = db.prepare(
-    `SELECT b.estoque_diario - COALESCE(v.vendidos, 0) AS left FROM bags b
-     LEFT JOIN bag_sales v ON v.bag_id = b.id AND v.dia = ? WHERE b.id = ?`,
-  );
+  const leftOf = db.prepare(LEFT_TODAY);
 
   const write = db.transaction((): CreatedOrder => {
     for (const { bag, quantidade } of lines) {

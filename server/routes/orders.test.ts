@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildApp } from '../app';
 import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
+import { ServiceError } from '../errors';
 import { authorizeCharge } from '../orders/cardGateway';
 import { recoverCardOrders } from '../orders/lifecycle';
 import type { CardRow } from '../schema/customers';
@@ -881,6 +882,19 @@ describe('card orders and the recovery pass', () => {
     expect(retried.json<Order>().status).toBe('RETIRAR');
     expect(recoverCardOrders(service.ctx)).toEqual({ approved: 0, cancelled: 0, refunded: 0 });
     expect((await charges()).map((c) => c.status)).toEqual(['ESTORNADO', 'APROVADO']);
+  });
+
+  it('gives the charge back at once when the order is refused after the card was charged', async () => {
+    service.ctx.checkpoints.cardApproved = () => {
+      throw new ServiceError(409, 'Sacola Surpresa Salgada esgotou. Escolha outra sacola.');
+    };
+    const refused = await order(maria, cart({ method: 'CREDIT_CARD' }));
+    expect([refused.status, refused.text]).toEqual([
+      409,
+      'Sacola Surpresa Salgada esgotou. Escolha outra sacola.',
+    ]);
+    expect((await charges()).map((c) => [c.status, c.order_id])).toEqual([['ESTORNADO', null]]);
+    expect(await left()).toEqual({ [bags[0]]: 3, [bags[1]]: 1 });
   });
 
   /** A card order waiting for its payment, as the earlier two-step creation left one after a crash. */
