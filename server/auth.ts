@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
-import { cachedStatement } from './db';
+import { cachedStatement, dataVersion } from './db';
 import { ServiceError } from './errors';
 import type { CustomerRow } from './schema/customers';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimits } from './signInLimits';
@@ -332,7 +332,7 @@ class CustomerMemory {
   /** False inside a transaction; otherwise up to date with every other connection's writes. */
   isUsable(): boolean {
     if (this.db.inTransaction) return false;
-    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    const version = dataVersion(this.db);
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.clear();

@@ -31,6 +31,21 @@ export function cachedStatement(db: Database, sql: string): Statement {
   return statement;
 }
 
+const versions = new WeakMap<Database, unknown>();
+
+/**
+ * SQLite's data version of the database (it changes when another connection writes), read once per turn of the
+ * event loop: the memories of the tables each ask for it several times a request, and on a file database every
+ * read of it takes the file's locks. A write by another connection is seen from the next turn on.
+ */
+export function dataVersion(db: Database): unknown {
+  if (versions.has(db)) return versions.get(db);
+  const version = cachedStatement(db, 'PRAGMA data_version').pluck().get();
+  versions.set(db, version);
+  queueMicrotask(() => versions.delete(db));
+  return version;
+}
+
 export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');

@@ -1,3 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { buildApp } from '../app';
 import { CATEGORIES, generateShops, insertShops } from '../seed/shops';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
@@ -153,5 +160,47 @@ describe('the merchant list from memory', () => {
     const { db } = service.ctx;
     db.prepare('UPDATE shops SET soma_avaliacoes = total_avaliacoes * 4 WHERE id % 13 = 1').run();
     expect(differences(3, 300)).toMatchObject({ count: 0 });
+  });
+});
+
+describe('the merchant list beside another connection', () => {
+  it("follows another connection's write from the next turn of the event loop on", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'catalogue-'));
+    const file = path.join(dir, 'marketplace.db');
+    const { app, ctx } = await buildApp({
+      databasePath: file,
+      devEndpoints: false,
+      logger: false,
+      taskIntervalMs: 0,
+    });
+    const other = new BetterSqlite3(file);
+    try {
+      const nearestOf = (search: string): ShopListQuery => ({
+        point: PAULISTA,
+        first: 0,
+        limit: 1,
+        customerId: null,
+        isFavoritesOnly: false,
+        categories: [],
+        bagTypes: [],
+        deliveryTypes: [],
+        search,
+        radiusKm: 50,
+        priceRange: null,
+        sort: 'DISTANCE',
+      });
+      const [nearest] = listShops(ctx, nearestOf(''), ORIGIN);
+      other
+        .prepare(`UPDATE shops SET nome = 'Renomeada', nome_busca = 'renomeada' WHERE id = ?`)
+        .run(nearest.id);
+      await new Promise((resolve) => setImmediate(resolve));
+      const [again] = listShops(ctx, nearestOf(''), ORIGIN);
+      expect([again.id, again.nome]).toEqual([nearest.id, 'Renomeada']);
+      expect(listShops(ctx, nearestOf('renomeada'), ORIGIN).map((shop) => shop.id)).toEqual([nearest.id]);
+    } finally {
+      other.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

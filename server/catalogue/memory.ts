@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { cachedStatement } from '../db';
+import { cachedStatement, dataVersion } from '../db';
 import type { Box } from '../geo';
 import { distanceKm, EARTH_RADIUS_KM } from '../geo';
 
@@ -112,13 +112,13 @@ const WALKED_PAGE = 256;
  * A set of shops up to this size (favourites, a rare name) is looked at shop by shop; a larger one (a category, a
  * common name) only filters a walk in the list's order, which stops once the page is full.
  */
-const AMONG_LOOKED_AT = 512;
+const AMONG_LOOKED_AT = 128;
 /** A name whose rarest three letters are in more shops than this is tested shop by shop along the walk. */
 const NAME_LOOKED_UP = 20_000;
 /** How many times a walk's look at a shop costs more than reading one of a set's. */
 const WALK_COST = 4;
 /** A walk may look at this many shops whatever the set it could read instead. */
-const WALKED_AT_LEAST = 256;
+const WALKED_AT_LEAST = 1024;
 /** Searches whose shops are remembered until a shop's text changes. */
 const SEARCHES_KEPT = 256;
 
@@ -246,7 +246,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   /** Brings the memory up to date; false inside a transaction, where the tables must be read instead. */
   private sync(): boolean {
     if (this.db.inTransaction) return false;
-    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    const version = dataVersion(this.db);
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.isLoaded = false;
@@ -867,7 +867,7 @@ class FavouriteMemory {
   /** The customer's favourite shops; null when the table must be read instead. */
   of(customerId: number): ReadonlySet<number> | null {
     if (this.db.inTransaction) return null;
-    const version = cachedStatement(this.db, 'PRAGMA data_version').pluck().get();
+    const version = dataVersion(this.db);
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.byCustomer.clear();
