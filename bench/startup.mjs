@@ -1,6 +1,10 @@
-// Start-up in Chromium against the service with 1,000 generated shops: navigation start to the first shop card
-// on screen, beside the time the same page needs to load and evaluate the bundle (the script's load event,
-// which fires once its top level, including the root's registration, has run). Median of BENCH_RUNS (10).
+// Start-up measured as a phone sees it: Chromium with the CPU slowed 4x and the network at fast 3G (CDP), the
+// app and a blank Expo app with the same navigators exported and served the same way (precompressed, by the
+// reference service), alternated in one run. Navigation start to the first frame with a shop card inside the
+// viewport (the blank app: its one card), median of BENCH_RUNS (5):
+// - cold, a visitor with a stored address (fresh browser context; onboarding, "Iniciar", the list);
+// - warm, a signed-in customer (the same context loaded once before: the browser's cache is warm);
+// and the JavaScript sent over the network (encoded bytes) on the cold load.
 import {
   SHOP_CARD_HEART,
   duplicates,
@@ -13,13 +17,22 @@ import {
   signedInRecord,
   storeRecord,
 } from './_browser.mjs';
+import { ensureBlankWebBuild } from './_blank.mjs';
 import { startService } from './_service.mjs';
-import { ensureWebBuild } from './_web.mjs';
+import { ensureWebBuild, webDir } from './_web.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const TARGET_RATIO = 1.5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+// Chromium's own "Fast 3G" preset.
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (180 * 1024) | 0,
+  uploadThroughput: (84.375 * 1024) | 0,
+};
+const TARGETS = { coldVisitor: 1.3, warmSignedIn: 1.5, jsSent: 1.6 };
 
-/** Marks the bundle's evaluation and the first frame with a shop card inside the viewport. */
+/** Marks the first frame with a shop card inside the viewport, and the first heading. */
 export const WATCH_FIRST_CARD = `(() => {
   const selector = ${JSON.stringify(SHOP_CARD_HEART)};
   const seen = (name) => { if (!(name in window.__bench)) window.__bench[name] = performance.now(); };
@@ -30,168 +43,188 @@ export const WATCH_FIRST_CARD = `(() => {
       const box = heart.getBoundingClientRect();
       if (box.bottom > 0 && box.top < innerHeight && box.width > 0) return seen('firstCard');
     }
-    if (document.querySelector('[role="heading"], h1, h2') && !('firstHeading' in window.__bench)) {
-      seen('firstHeading');
-    }
+    if (document.querySelector('[role="heading"], h1, h2')) seen('firstHeading');
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-async function instrument(page) {
-  await page.addInitScript(WATCH_FIRST_CARD);
-  // The bundle's own load event, in the very page that runs the app.
-  await page.route(
-    (url) => url.pathname === '/' || url.pathname === '/index.html',
-    async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(
-        /(<script src="[^"]+")( defer)?><\/script>/,
-        '$1$2 onload="window.__bench.bundleEvaluated = performance.now()"></script>',
-      );
-      await route.fulfill({
-        response,
-        body: html,
-        headers: { ...response.headers(), 'content-length': undefined },
-      });
-    },
-  );
-}
-
-async function run(browser, url, record, { viaOnboarding }) {
+/** A phone page: slow CPU and fast 3G, through the page's own DevTools session. */
+async function phonePage(browser) {
   const { context, page } = await newPhonePage(browser);
-  await storeRecord(context, record);
-  await instrument(page);
-  const calls = recordApiCalls(page);
-  // Every other request too (scripts, fonts, pictures): a revalidated font is a second request as well.
-  const resources = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (!pathname.startsWith('/api/')) resources.push({ key: `${request.method()} ${pathname}` });
-  });
-  await page.goto(url);
-  let startedIniciar = null;
-  if (viaOnboarding) {
-    // The visitor's first screen is the onboarding; its last page leads to the store list.
-    await page.waitForFunction(() => 'firstHeading' in window.__bench, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    const firstScreen = await page.evaluate(() => window.__bench.firstHeading);
-    await page.evaluate(() => {
-      for (const element of document.querySelectorAll('div')) {
-        if (
-          element.scrollWidth > element.clientWidth + 10 &&
-          getComputedStyle(element).overflowX !== 'visible'
-        ) {
-          element.scrollLeft = element.scrollWidth;
-          element.dispatchEvent(new Event('scroll'));
-        }
-      }
-    });
-    const iniciar = page.getByRole('button', { name: 'Iniciar' });
-    await iniciar.waitFor({ state: 'visible' });
-    // The button takes taps only on the last page; the click waits until it does.
-    await iniciar.click({ trial: true });
-    startedIniciar = await page.evaluate(() => performance.now());
-    await iniciar.click();
-    await page.waitForFunction(() => 'firstCard' in window.__bench, null, { timeout: 30_000, polling: 50 });
-    const marks = await page.evaluate(() => window.__bench);
-    await page.waitForTimeout(500);
-    await context.close();
-    return {
-      ...marks,
-      phases: null,
-      firstScreen,
-      afterIniciar: marks.firstCard - startedIniciar,
-      calls,
-      resources,
-    };
-  }
-  await page.waitForFunction(() => 'firstCard' in window.__bench, null, { timeout: 30_000, polling: 50 });
-  // Requests a moment after the first card still belong to the start-up.
-  await page.waitForTimeout(500);
-  const marks = await page.evaluate(() => window.__bench);
-  const phases = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter(
-        (entry) => new URL(entry.name).pathname.startsWith('/api/') || /\.(ttf|woff2?)$/.test(entry.name),
-      )
-      .map((entry) => ({
-        name: new URL(entry.name).pathname.replace(/^.*\/(?=[^/]+$)/, ''),
-        start: entry.startTime,
-        end: entry.responseEnd,
-      })),
-  );
-  await context.close();
-  return { ...marks, phases, calls, resources };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(WATCH_FIRST_CARD);
+  return { context, page };
 }
 
-function report(name, runs, field) {
-  const first = median(runs.map((r) => r[field]));
-  const bundle = median(runs.map((r) => r.bundleEvaluated));
-  const ratio = first / bundle;
-  console.log(
-    `${name}: ${field} median ${ms(first)} (min ${ms(Math.min(...runs.map((r) => r[field])))}, ` +
-      `max ${ms(Math.max(...runs.map((r) => r[field])))}); bundle loaded and evaluated median ${ms(bundle)}; ` +
-      `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'MET' : 'NOT MET'}`,
+/** Scripts, fonts and service calls of the current document: name, start, end and encoded bytes. */
+const timeline = (page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      bytes: entry.encodedBodySize,
+    })),
   );
-  const calls = runs[0].calls;
-  const t0 = calls[0]?.at ?? 0;
-  console.log(`  requests (run 1, ${calls.length}):`);
-  for (const call of calls) console.log(`    +${String(call.at - t0).padStart(5)} ms  ${shortKey(call.key)}`);
-  if (runs[0].phases) {
-    console.log('  where the time goes (median start -> end, from navigation start):');
-    const names = [...new Set(runs[0].phases.map((p) => p.name))];
-    const rows = names.map((name) => {
-      const of = runs.map((r) => r.phases.find((p) => p.name === name)).filter(Boolean);
-      const fetches = runs[0].phases.filter((p) => p.name === name).length;
-      return { name, fetches, start: median(of.map((p) => p.start)), end: median(of.map((p) => p.end)) };
-    });
-    for (const { name, fetches, start, end } of rows.sort((a, b) => a.start - b.start)) {
-      const note = fetches > 1 ? `  (fetched ${fetches} times)` : '';
-      console.log(`    ${ms(start).padStart(8)} -> ${ms(end).padStart(8)}  ${name}${note}`);
+
+const isScript = (name) => name.endsWith('.js');
+
+async function waitForCard(page) {
+  await page.waitForFunction(() => 'firstCard' in window.__bench, null, { timeout: 90_000, polling: 50 });
+  return page.evaluate(() => window.__bench.firstCard);
+}
+
+/** The visitor's way from the onboarding to the store list: to its last page, then "Iniciar". */
+async function throughOnboarding(page) {
+  const iniciar = page.getByRole('button', { name: 'Iniciar' });
+  await iniciar.waitFor({ state: 'attached', timeout: 90_000 });
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('div')) {
+      if (
+        element.scrollWidth > element.clientWidth + 10 &&
+        getComputedStyle(element).overflowX !== 'visible'
+      ) {
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+      }
     }
-  }
-  const repeated = [...new Set(runs.flatMap((r) => duplicates(r.calls)))];
-  console.log(`  duplicate requests in any run: ${repeated.length ? repeated.join('; ') : 'none'}`);
-  const files = [...new Set(runs.flatMap((r) => duplicates(r.resources)))];
+  });
+  await iniciar.waitFor({ state: 'visible', timeout: 90_000 });
+  // The button takes taps only on the last page; the click waits until it does.
+  await iniciar.click({ trial: true, timeout: 90_000 });
+  await iniciar.click();
+}
+
+/** A cold load in a fresh context; the app's visitor goes through the onboarding to the list. */
+async function cold(browser, url, { record, isApp }) {
+  const { context, page } = await phonePage(browser);
+  if (record) await storeRecord(context, record);
+  const calls = recordApiCalls(page);
+  await page.goto(url);
+  if (isApp) await throughOnboarding(page);
+  const firstCard = await waitForCard(page);
+  const resources = await timeline(page);
+  await context.close();
+  const js = resources.filter((r) => isScript(r.name) && r.end <= firstCard);
+  return { firstCard, jsBytes: js.reduce((sum, r) => sum + r.bytes, 0), resources, calls };
+}
+
+/** A warm load: the same context loaded once before (cache filled), then measured on a new navigation. */
+async function warm(browser, url, { record }) {
+  const { context, page } = await phonePage(browser);
+  if (record) await storeRecord(context, record);
+  await page.goto(url);
+  await waitForCard(page);
+  // The first load's requests settle before the measured one.
+  await page.waitForTimeout(1000);
+  const calls = recordApiCalls(page);
+  await page.goto(url);
+  const firstCard = await waitForCard(page);
+  const resources = await timeline(page);
+  await context.close();
+  return { firstCard, resources, calls };
+}
+
+function summary(name, runs) {
+  const values = runs.map((r) => r.firstCard);
+  return `${name}: median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+}
+
+function verdict(label, ratio, target) {
   console.log(
-    `  other files asked for twice in any run (${runs[0].resources.length} in run 1): ` +
-      (files.length ? files.join('; ') : 'none'),
+    `${label}: ${ratio.toFixed(2)} x the blank app (target <= ${target}) ${ratio <= target ? 'MET' : 'NOT MET'}`,
   );
+}
+
+function where(runs) {
+  const names = [...new Set(runs[0].resources.map((r) => r.name))].filter(
+    (name) => isScript(name) || /\.(ttf|woff2?)$/.test(name) || name.startsWith('/api/'),
+  );
+  const rows = names.map((name) => {
+    const of = runs.map((r) => r.resources.find((p) => p.name === name)).filter(Boolean);
+    return {
+      name,
+      start: median(of.map((p) => p.start)),
+      end: median(of.map((p) => p.end)),
+      bytes: median(of.map((p) => p.bytes)),
+    };
+  });
+  for (const { name, start, end, bytes } of rows.sort((a, b) => a.start - b.start)) {
+    const short = name.replace(/^.*\/(?=[^/]+$)/, '').replace(/-[0-9a-f]{32}|\.[0-9a-f]{32}/, '…');
+    console.log(
+      `    ${ms(start).padStart(8)} -> ${ms(end).padStart(8)}  ${String(Math.round(bytes / 1024)).padStart(4)} KB  ${short}`,
+    );
+  }
 }
 
 ensureWebBuild();
-const service = await startService({ shops: 1000, webDir: (await import('./_web.mjs')).webDir });
+const blankDir = ensureBlankWebBuild();
+const service = await startService({ shops: 1000, webDir });
+const blankService = await startService({ shops: 0, webDir: blankDir });
 const browser = await launch();
 try {
   const customer = await signedInRecord(service.url);
   const visitor = { tipo: 'PESSOA_FISICA', enderecos: [customer.enderecos[0]] };
-  // A fresh sign-in per run: the stored credential of an earlier run may have been replaced by its re-authentication.
-  const signedRun = async () =>
-    run(browser, service.url, await signedInRecord(service.url), { viaOnboarding: false });
-  // One unmeasured load warms the service's statements for both cases.
-  await signedRun();
+  // One unmeasured load of each warms the services' statements and files.
+  await cold(browser, service.url, { record: visitor, isApp: true });
+  await cold(browser, blankService.url, { isApp: false });
 
-  const signed = [];
-  for (let i = 0; i < RUNS; i += 1) signed.push(await signedRun());
-  const visitors = [];
-  for (let i = 0; i < RUNS; i += 1)
-    visitors.push(await run(browser, service.url, visitor, { viaOnboarding: true }));
+  const results = { appCold: [], blankCold: [], appWarm: [], blankWarm: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    results.appCold.push(await cold(browser, service.url, { record: visitor, isApp: true }));
+    results.blankCold.push(await cold(browser, blankService.url, { isApp: false }));
+    // A fresh sign-in per run: an earlier run's re-authentication may have replaced the stored credential.
+    results.appWarm.push(await warm(browser, service.url, { record: await signedInRecord(service.url) }));
+    results.blankWarm.push(await warm(browser, blankService.url, {}));
+  }
 
-  console.log(`1,000 generated shops + demo data; ${RUNS} runs each, fresh browser context per run`);
-  report('signed-in customer (re-authentication)', signed, 'firstCard');
-  report('visitor with a stored address, first screen (onboarding)', visitors, 'firstScreen');
   console.log(
-    `  visitor: "Iniciar" to first shop card median ${ms(median(visitors.map((r) => r.afterIniciar)))}`,
+    `CPU ${CPU_SLOWDOWN}x slower, fast 3G (${FAST_3G.latency} ms, 180 KB/s); 1,000 generated shops + demo data; ` +
+      `${RUNS} runs each, apps alternated`,
   );
-  const visitorCalls = visitors[0].calls;
+  console.log(summary('cold, visitor with a stored address, to the first shop card', results.appCold));
+  console.log(summary('cold, blank app, to its card', results.blankCold));
+  verdict(
+    'cold visitor',
+    median(results.appCold.map((r) => r.firstCard)) / median(results.blankCold.map((r) => r.firstCard)),
+    TARGETS.coldVisitor,
+  );
+  console.log(summary('warm, signed-in customer, to the first shop card', results.appWarm));
+  console.log(summary('warm, blank app, to its card', results.blankWarm));
+  verdict(
+    'warm signed-in',
+    median(results.appWarm.map((r) => r.firstCard)) / median(results.blankWarm.map((r) => r.firstCard)),
+    TARGETS.warmSignedIn,
+  );
+  const appJs = median(results.appCold.map((r) => r.jsBytes));
+  const blankJs = median(results.blankCold.map((r) => r.jsBytes));
   console.log(
-    `  visitor requests (run 1): ${visitorCalls.map((c) => shortKey(c.key)).join(' | ') || 'none'}`,
+    `JS sent before the first card, cold: app ${Math.round(appJs / 1024)} KB, blank ${Math.round(blankJs / 1024)} KB`,
   );
+  verdict('JS sent', appJs / blankJs, TARGETS.jsSent);
+
+  console.log("  where the cold visitor's time goes (median start -> end, encoded size):");
+  where(results.appCold);
+  console.log('  where the warm signed-in time goes:');
+  where(results.appWarm);
+  for (const [name, runs] of [
+    ['cold visitor', results.appCold],
+    ['warm signed-in', results.appWarm],
+  ]) {
+    const first = runs[0].calls;
+    const t0 = first[0]?.at ?? 0;
+    console.log(
+      `  ${name} requests (run 1): ${first.map((c) => `+${c.at - t0} ms ${shortKey(c.key)}`).join(' | ') || 'none'}`,
+    );
+    const repeated = [...new Set(runs.flatMap((r) => duplicates(r.calls)))];
+    console.log(`  ${name} duplicate requests in any run: ${repeated.length ? repeated.join('; ') : 'none'}`);
+  }
 } finally {
   await browser.close();
   await service.stop();
+  await blankService.stop();
 }

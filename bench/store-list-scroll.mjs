@@ -1,6 +1,8 @@
-// Store list: scrolls a signed-in customer's list through 300 shops of the 1,000 generated ones. Reports the most
-// shop cards mounted at once beside the shops loaded, the main thread's long tasks (over 50 ms) while scrolling
-// beside those of the start-up before it, and the merchant requests beside the pages of nine they brought.
+// Store list, as a phone scrolls it: the CPU slowed 4x (CDP), a signed-in customer's list scrolled through 300
+// shops of the 1,000 generated ones. Reports the most shop cards mounted at once beside the shops loaded (target
+// at most 60), the main thread's tasks over 100 ms while scrolling (target none) beside those of the start-up
+// before it, where the main thread's time went while scrolling (script, layout, style), and the merchant requests
+// beside the pages of nine they brought.
 import {
   SHOP_CARD_HEART,
   duplicates,
@@ -16,7 +18,9 @@ import { ensureWebBuild, webDir } from './_web.mjs';
 
 const SHOPS_TO_SCROLL = Number(process.env.BENCH_SCROLL_SHOPS ?? 300);
 const PAGE = 9;
-const LONG_TASK_MS = 50;
+const LONG_TASK_MS = 100;
+const MOST_MOUNTED = 60;
+const CPU_SLOWDOWN = 4;
 
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
@@ -32,11 +36,18 @@ try {
   const { context, page } = await newPhonePage(browser);
   await storeRecord(context, await signedInRecord(service.url));
   await page.addInitScript(WATCH_LONG_TASKS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const calls = recordApiCalls(page);
   await page.goto(service.url);
   await page.locator(SHOP_CARD_HEART).first().waitFor();
   await page.waitForTimeout(1000);
   const startupTasks = await page.evaluate(() => window.__longTasks.splice(0));
+  const before = await metrics();
+  const scrollStarted = Date.now();
 
   const merchantPages = () => calls.filter((c) => c.key.includes('/public/merchants?'));
   const pagesWanted = Math.ceil(SHOPS_TO_SCROLL / PAGE);
@@ -64,7 +75,12 @@ try {
   }
   // Let the last page render before reading the figures.
   await page.waitForTimeout(1000);
-  const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0));
+  const scrollTasks = (await page.evaluate(() => window.__longTasks.splice(0))).filter(
+    (t) => t.duration > LONG_TASK_MS,
+  );
+  const after = await metrics();
+  const spent = (name) => (after[name] - before[name]) * 1000;
+  const wall = Date.now() - scrollStarted;
   const finalMounted = await page.locator(SHOP_CARD_HEART).count();
   const pages = merchantPages().map((c) =>
     Number(new URL('http://x' + c.key.split(' ')[1]).searchParams.get('first')),
@@ -78,13 +94,18 @@ try {
   );
   console.log(
     `mounted shop cards: at most ${mostMounted} at once, ${finalMounted} at the end, ` +
-      `of ${pages.length * PAGE} loaded -> ${mostMounted < pages.length * PAGE ? 'bounded (virtualized)' : 'NOT bounded'}`,
+      `of ${pages.length * PAGE} loaded (target at most ${MOST_MOUNTED}: ${mostMounted <= MOST_MOUNTED ? 'MET' : 'NOT MET'})`,
+  );
+  console.log(
+    `main thread while scrolling (${ms(wall)} of scrolling, CPU ${CPU_SLOWDOWN}x slower): tasks ${ms(spent('TaskDuration'))}, ` +
+      `of which script ${ms(spent('ScriptDuration'))}, layout ${ms(spent('LayoutDuration'))}, ` +
+      `style ${ms(spent('RecalcStyleDuration'))}`,
   );
   const longest = (tasks) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
   console.log(
-    `long tasks while scrolling: ${scrollTasks.length}, longest ${ms(longest(scrollTasks))} ` +
-      `(target none over ${LONG_TASK_MS} ms: ${scrollTasks.length === 0 ? 'MET' : 'NOT MET'}); ` +
-      `baseline, during start-up: ${startupTasks.length}, longest ${ms(longest(startupTasks))}`,
+    `tasks over ${LONG_TASK_MS} ms while scrolling: ${scrollTasks.length}, longest ${ms(longest(scrollTasks))} ` +
+      `(target none: ${scrollTasks.length === 0 ? 'MET' : 'NOT MET'}); ` +
+      `during start-up, over 50 ms: ${startupTasks.length}, longest ${ms(longest(startupTasks))}`,
   );
   if (scrollTasks.length) console.log(`  durations: ${scrollTasks.map((t) => ms(t.duration)).join(', ')}`);
   const inOrder = pages.every((first, i) => first === expected[i]);

@@ -22,6 +22,13 @@ describe('the first page asked for before the store list', () => {
     expect(takeFirstPage(address, customer, DEFAULT_FILTERS)).toBeUndefined();
   });
 
+  it('is asked for once when asked again with the same values', async () => {
+    requestFirstPage(address, customer, DEFAULT_FILTERS);
+    requestFirstPage({ ...address }, customer, { ...DEFAULT_FILTERS });
+    await expect(takeFirstPage(address, customer, DEFAULT_FILTERS)).resolves.toEqual({ data: [{ id: 1 }] });
+    expect(server.arrivals).toHaveLength(1);
+  });
+
   it.each([
     ['another address', { ...address, latitude: -22.9 }, customer, DEFAULT_FILTERS],
     ['another customer', address, { id: 8 }, DEFAULT_FILTERS],

@@ -24,6 +24,9 @@ export function requestFirstPage(
   customer: Cliente | null | undefined,
   selection: FilterSelection,
 ): void {
+  const key = keyOf(address, customer, selection);
+  // Asked for already with these values (a start-up run twice): one request.
+  if (early?.key === key && Date.now() - early.askedAt <= EARLY_PAGE_FRESH_MS) return;
   const answer = getEstabelecimentosByGeoLoc(
     address.latitude,
     address.longitude,
@@ -34,7 +37,7 @@ export function requestFirstPage(
   );
   // A failure is the list's to show, when it takes the answer.
   answer.catch(() => undefined);
-  early = { key: keyOf(address, customer, selection), answer, askedAt: Date.now() };
+  early = { key, answer, askedAt: Date.now() };
 }
 
 /** The early first page asked for with these very values, once; none for other values or when stale. */

@@ -334,8 +334,12 @@ export function StoreList() {
     logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage }),
   );
 
-  const renderShop: ListRenderItem<Estabelecimento> = ({ item }) => (
-    <ShopCard shop={item} isDisabled={isRefreshing} onOpen={openShop} onFavorite={toggleFavorite} />
+  // The same function from render to render: the list then draws again only the cards whose shop changed.
+  const renderShop = useCallback<ListRenderItem<Estabelecimento>>(
+    ({ item }) => (
+      <ShopCard shop={item} isDisabled={isRefreshing} onOpen={openShop} onFavorite={toggleFavorite} />
+    ),
+    [isRefreshing, openShop, toggleFavorite],
   );
 
   return (
@@ -411,6 +415,10 @@ export function StoreList() {
           keyExtractor={(shop, index) => String(shop?.id ?? index)}
           renderItem={renderShop}
           initialNumToRender={initialCards}
+          // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
+          // larger step is one long task, and every card kept costs memory and layout.
+          maxToRenderPerBatch={2}
+          windowSize={7}
           extraData={isRefreshing}
           contentContainerStyle={styles.list}
           showsVerticalScrollIndicator={false}
