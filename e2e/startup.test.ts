@@ -34,6 +34,7 @@ test('a stored, confirmed customer goes straight to the store list with its tabs
   }
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeVisible();
+  await settleStoreList(page);
 });
 
 test('an expired session shows the error over the start screen and empties the device store', async ({
