@@ -28,10 +28,14 @@ export type PedidoOps = {
 
 const PedidoValueContext = createContext<Pedido | null>(null);
 const PedidoOpsContext = createContext<PedidoOps | null>(null);
+// How many orders this process has made: screens that show stock (the store list's counts) read it to
+// know that their figures went stale.
+const OrdersMadeContext = createContext(0);
 
 export function PedidoProvider({ children }: PropsWithChildren) {
   const { user } = useAuth();
   const [pedido, setState] = useState<Pedido>({});
+  const [ordersMade, setOrdersMade] = useState(0);
   // The operations read and write the cart through this ref, so that two operations in one handler
   // (or `setPedido` then `pagar`) see each other's result before the next render.
   const current = useRef<Pedido>(pedido);
@@ -93,6 +97,7 @@ export function PedidoProvider({ children }: PropsWithChildren) {
           const created = await sendPedido(cart, key);
           if (checkout.current?.key === key) checkout.current = null;
           publish({});
+          setOrdersMade((count) => count + 1);
           return created;
         } catch (failure) {
           // The cart stays as the endpoint left it (a pickup order without its delivery address).
@@ -109,7 +114,9 @@ export function PedidoProvider({ children }: PropsWithChildren) {
 
   return (
     <PedidoOpsContext.Provider value={ops}>
-      <PedidoValueContext.Provider value={pedido}>{children}</PedidoValueContext.Provider>
+      <OrdersMadeContext.Provider value={ordersMade}>
+        <PedidoValueContext.Provider value={pedido}>{children}</PedidoValueContext.Provider>
+      </OrdersMadeContext.Provider>
     </PedidoOpsContext.Provider>
   );
 }
@@ -124,4 +131,9 @@ export function usePedidoOps(): PedidoOps {
   const ops = useContext(PedidoOpsContext);
   if (!ops) throw new Error('usePedidoOps must be used inside <PedidoProvider>');
   return ops;
+}
+
+/** The number of orders made since the app started; it grows by one with each order the service accepts. */
+export function useOrdersMade(): number {
+  return useContext(OrdersMadeContext);
 }

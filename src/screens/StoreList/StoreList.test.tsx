@@ -11,7 +11,9 @@ import { signIn } from '@/services/account';
 import { setUserStoredData } from '@/services/api';
 import type { Cliente, Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
+import { getEstabelecimentoByIdAndGeoLoc, getPaymentMethods } from '@/services/catalogue';
 import { useGlobal } from '@/state/GlobalProvider';
+import { usePedidoOps } from '@/state/PedidoProvider';
 import { renderWithProviders } from '@/test/render';
 import { setUpAppTestService } from '@/test/server';
 
@@ -116,9 +118,41 @@ function appBecomes(state: AppStateStatus) {
   act(() => listeners.forEach((listener) => listener(state)));
 }
 
-type Open = { customer?: Cliente; address?: Endereco | null; isSigned?: boolean };
+type Open = {
+  customer?: Cliente;
+  address?: Endereco | null;
+  isSigned?: boolean;
+  /** What stands for the shop's page; by default only its name shows. */
+  storeScreen?: typeof StandIn;
+};
 
-function openStoreList({ customer = visitor(PAULISTA), address = PAULISTA, isSigned = false }: Open = {}) {
+/** The shop's page, checkout and payment in one: buys one bag of the shop for pickup, paid by PIX. */
+function BuyOneBag({ route }: Parameters<typeof StandIn>[0]) {
+  const { user } = useAuth();
+  const { novoPedido, setOrderDelivery, setOrderPayments, pagar } = usePedidoOps();
+  const { storeId } = route.params as { storeId: number };
+  async function buy() {
+    const shop = await getEstabelecimentoByIdAndGeoLoc(storeId, PAULISTA.latitude, PAULISTA.longitude, user);
+    const offer = shop?.gondola?.[0];
+    if (!shop || !offer) throw new Error(`shop ${storeId} has no bags`);
+    novoPedido(user.enderecos?.[0], shop, { ...offer, quantidade: 1 });
+    setOrderDelivery(undefined, 0, 'RETIRAR');
+    setOrderPayments([{ payment_method: 'PIX', value: 0 }]);
+    await pagar();
+  }
+  return (
+    <View accessibilityRole="summary" accessibilityLabel="Store">
+      <Pressable accessibilityRole="button" accessibilityLabel="Comprar uma sacola" onPress={buy} />
+    </View>
+  );
+}
+
+function openStoreList({
+  customer = visitor(PAULISTA),
+  address = PAULISTA,
+  isSigned = false,
+  storeScreen,
+}: Open = {}) {
   function Seeder() {
     const { setUser, setSigned, setSearchAddress } = useAuth();
     const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -140,7 +174,7 @@ function openStoreList({ customer = visitor(PAULISTA), address = PAULISTA, isSig
         <Stack.Screen name="Seeder" component={Seeder} />
         <Stack.Screen name="StoreList" component={StoreList} />
         {others.map((name) => (
-          <Stack.Screen key={name} name={name} component={StandIn} />
+          <Stack.Screen key={name} name={name} component={(name === 'Store' && storeScreen) || StandIn} />
         ))}
       </Stack.Navigator>
     </>,
@@ -382,6 +416,47 @@ describe('StoreList', () => {
     await settled();
     await waitFor(() => expect(shown().length).toBeGreaterThan(0));
     expect(shown().every((s) => /padaria/i.test(s.nome ?? ''))).toBe(true);
+  });
+
+  it('shows the bags an order took when the customer is back on the list', async () => {
+    await setUserStoredData(maria);
+    const { navigation } = openStoreList({
+      customer: maria,
+      address: PAULISTA,
+      isSigned: true,
+      storeScreen: BuyOneBag,
+    });
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    // A shop whose window is the whole day, so that its sale holds at any hour the test runs.
+    const candidates = shown().filter(
+      (s) =>
+        (s.total_sacolas_disponiveis ?? 0) > 1 &&
+        s.retirada_ativo &&
+        s.hora_inicio_retirada === '00:00:00' &&
+        s.hora_final_retirada === '23:59:00',
+    );
+    let target: Estabelecimento | undefined;
+    for (const shop of candidates) {
+      if ((await getPaymentMethods(shop.id)).includes('PIX')) {
+        target = shop;
+        break;
+      }
+    }
+    if (!target) throw new Error('no all-day pickup shop taking PIX near Paulista');
+    const before = target.total_sacolas_disponiveis ?? 0;
+    fireEvent.press(screen.getByRole('button', { name: capitalizeWords(target.nome ?? '') }));
+    const loads = pageLoads().length;
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Comprar uma sacola' })));
+    // Bought while the shop was in front: the list waits until it is in view again.
+    expect(pageLoads()).toHaveLength(loads);
+
+    act(() => navigation.goBack());
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+    await waitFor(() =>
+      expect(shown().find((s) => s.id === target.id)?.total_sacolas_disponiveis).toBe(before - 1),
+    );
   });
 
   it('sends a signed-out visitor to sign in from a card heart', async () => {

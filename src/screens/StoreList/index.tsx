@@ -32,6 +32,7 @@ import { getEstabelecimentosByGeoLoc } from '@/services/catalogue';
 import type { Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
+import { useOrdersMade } from '@/state/PedidoProvider';
 
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
 import { takeFirstPage } from './firstPage';
@@ -197,9 +198,19 @@ export function StoreList() {
     if (appState === 'active' && navigation.isFocused()) reload();
   }, [appState, filters, navigation, reload]);
 
+  // An order took bags from a shop: its card's count and price are stale until the list reloads, which it
+  // does when the customer is back on it.
+  const ordersMade = useOrdersMade();
+  const seenOrders = useRef(ordersMade);
+  useEffect(() => {
+    if (seenOrders.current === ordersMade) return;
+    seenOrders.current = ordersMade;
+    isReloadOwed.current = true;
+  }, [ordersMade]);
+
   useEffect(() => {
     if (isFocused && isReloadOwed.current && appState === 'active') reload();
-  }, [isFocused, appState, reload]);
+  }, [isFocused, appState, ordersMade, reload]);
 
   // A new search address reloads from the first page even while another screen is in front.
   useEffect(() => {
