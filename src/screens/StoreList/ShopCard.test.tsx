@@ -52,7 +52,7 @@ describe('ShopCard', () => {
     expect(StyleSheet.flatten(exactly('R$30,00')?.props.style).textDecorationLine).toBe('line-through');
     expect(exactly('R$12,50')).toBeOnTheScreen();
     expect(exactly('18:00 às 19:30')).toBeOnTheScreen();
-    expect(exactly('1.2 km')).toBeOnTheScreen();
+    expect(exactly('1,2 km')).toBeOnTheScreen();
     expect(exactly('Entrega - R$ 5,90')).toBeOnTheScreen();
     expect(exactly('Retirada')).toBeOnTheScreen();
     expect(screen.getByLabelText('Logo de Padaria São João')).toBeOnTheScreen();
@@ -119,7 +119,7 @@ describe('ShopCard', () => {
     expect(exactly('Padaria São João')).toBeOnTheScreen();
     expect(exactly('PADARIA')).toBeOnTheScreen();
     expect(screen.getByLabelText('Logo de Padaria São João')).toBeOnTheScreen();
-    for (const text of [' #SUPERRESGATE', '18:00 às 19:30', '1.2 km', 'Entrega - R$ 5,90', 'Retirada']) {
+    for (const text of [' #SUPERRESGATE', '18:00 às 19:30', '1,2 km', 'Entrega - R$ 5,90', 'Retirada']) {
       expect(exactly(text)).not.toBeOnTheScreen();
     }
   });

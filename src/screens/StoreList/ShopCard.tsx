@@ -13,7 +13,7 @@ import { MERCHANT_TYPE } from '@/services/catalogue';
 import type { Estabelecimento } from '@/services/types';
 import { Masks } from '@/utils/masks';
 
-import { capitalizeWords, deliveryFeeSuffix, isBlank, pickupWindow } from './format';
+import { capitalizeWords, deliveryFeeSuffix, distanceText, isBlank, pickupWindow } from './format';
 
 export const FAVORITE_RED = '#CF2D0A';
 const SALMON = '#fcb8a3';
@@ -104,7 +104,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
             <MaterialIcons name="access-time" size={14} color={theme.fontColor} />
             <StyledText style={styles.detailText}>{hours ?? ''}</StyledText>
             <MaterialIcons name="place" size={14} color={theme.fontColor} />
-            <StyledText style={styles.detailText}>{String(shop.distancia ?? '') + ' km'}</StyledText>
+            <StyledText style={styles.detailText}>{distanceText(shop.distancia)}</StyledText>
           </Row>
         ) : null}
         {isMerchant && (shop.delivery_disponivel || shop.retirada_ativo) ? (

@@ -29,6 +29,12 @@ export function deliveryFeeSuffix(fee: unknown): string {
   return fee === 0 ? ' -  Grátis' : ' - R$ ' + Masks.NUMBER_BRL(fee);
 }
 
+/** The shop's distance as Brazilians write it, with a decimal comma: 1,2 km. */
+export function distanceText(distancia: unknown): string {
+  const figure = typeof distancia === 'number' && Number.isFinite(distancia) ? String(distancia) : '';
+  return figure.replace('.', ',') + ' km';
+}
+
 export function isBlank(text: unknown): boolean {
   return !present(text);
 }
