@@ -34,7 +34,10 @@ export const test = base.extend<Fixtures>({
   expectedErrors: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, expectedErrors }, use) => {
+  // Set up after the service, so torn down before it: pictures still loading when the journey ends are
+  // not failed requests of a stopped service.
+  page: async ({ page, expectedErrors, service }, use) => {
+    void service;
     const errors: string[] = [];
     const outside: string[] = [];
     page.on('console', (message) => {
