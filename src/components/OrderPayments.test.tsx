@@ -82,29 +82,41 @@ describe('the payment choice', () => {
     expect(await screen.findByText('Ana de Souza')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['a failed request shows its message once', 400, 'Parceiro indisponível'],
-    [
-      'an answer without an enabled method shows nothing more',
-      200,
-      [{ payment_method: 'PIX', enabled: false }],
-    ],
-  ])('keeps the placeholder when %s', async (_name, status, body) => {
+  it('keeps the placeholder when an answer has no enabled method', async () => {
     await service.dev.post('/dev/faults', {
       method: 'GET',
       path: '/partners/1/payment-methods',
-      status,
-      body,
+      status: 200,
+      body: [{ payment_method: 'PIX', enabled: false }],
     });
     const onPaymentSelected = show({ id: 1 });
-    if (typeof body === 'string') expect(await screen.findAllByText(body)).toHaveLength(1);
-    else {
-      // The same answer reached here means the one asked for above has arrived too.
-      expect(await getPaymentMethods(1)).toEqual([]);
-      await act(async () => undefined);
-    }
+    // The same answer reached here means the one asked for above has arrived too.
+    expect(await getPaymentMethods(1)).toEqual([]);
+    await act(async () => undefined);
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).not.toBeOnTheScreen();
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(onPaymentSelected).not.toHaveBeenCalled();
+  });
+
+  it('shows a failed request’s message once and asks again on the customer’s word', async () => {
+    const store = await shopAccepting(['PIX']);
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/partners/${store.id}/payment-methods`,
+      status: 400,
+      body: 'Parceiro indisponível',
+    });
+    const onPaymentSelected = show(store);
+    expect(await screen.findAllByText('Parceiro indisponível')).toHaveLength(1);
+    expect(screen.getByText('Não foi possível carregar as formas de pagamento.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Carregando')).not.toBeOnTheScreen();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+
+    await service.dev.delete('/dev/faults');
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    expect(onPaymentSelected.mock.calls).toEqual([['PIX', {}]]);
+    expect(screen.queryByText('Não foi possível carregar as formas de pagamento.')).not.toBeOnTheScreen();
   });
 });

@@ -45,6 +45,10 @@ function BrandPicture({ brand }: { brand: string | undefined }) {
 export function OrderPayments({ store, userCards, selectedPayments, onPaymentSelected }: OrderPaymentsProps) {
   const { openCustomModal } = useGlobalModalOps();
   const [methods, setMethods] = useState<(PaymentMethodValue | '')[]>([]);
+  // A request that failed (a dropped connection, a service fault) is asked again on the customer's
+  // word: without the methods nothing can be chosen and the order cannot be paid.
+  const [hasFailed, setHasFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // Taken from the cart once; afterwards only presses change it.
   const [selection, setSelection] = useState<Payment[]>(() => selectedPayments ?? []);
   const storeId = store?.id;
@@ -58,12 +62,19 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
       })
       .catch((failure: unknown) => {
         log.debug(`Payment methods failed: ${failureText(failure)}`);
-        if (isCurrent) openCustomModal({ type: 'error', message: failure });
+        if (!isCurrent) return;
+        setHasFailed(true);
+        openCustomModal({ type: 'error', message: failure });
       });
     return () => {
       isCurrent = false;
     };
-  }, [storeId, openCustomModal]);
+  }, [storeId, attempt, openCustomModal]);
+
+  function askAgain() {
+    setHasFailed(false);
+    setAttempt((count) => count + 1);
+  }
 
   const hasPix = methods.includes(PAYMENT_METHOD.PIX);
   const cards = methods.includes(PAYMENT_METHOD.CREDIT_CARD) ? (userCards ?? []) : [];
@@ -84,6 +95,24 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
   function chooseCard(card: Cartao) {
     setSelection([{ payment_method: PAYMENT_METHOD.CREDIT_CARD, value: 0, card_id: card.id }]);
     onPaymentSelected(PAYMENT_METHOD.CREDIT_CARD, card);
+  }
+
+  if (methods.length === 0 && hasFailed) {
+    return (
+      <Card style={styles.card}>
+        <View style={styles.failure}>
+          <StyledText style={styles.detail}>Não foi possível carregar as formas de pagamento.</StyledText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tentar novamente"
+            onPress={askAgain}
+            hitSlop={8}
+          >
+            <StyledText style={styles.retry}>Tentar novamente</StyledText>
+          </Pressable>
+        </View>
+      </Card>
+    );
   }
 
   if (methods.length === 0) {
@@ -159,6 +188,13 @@ export function OrderPayments({ store, userCards, selectedPayments, onPaymentSel
 const styles = StyleSheet.create({
   card: { paddingVertical: 4 },
   placeholder: { padding: 16 },
+  failure: { padding: 16, gap: 8 },
+  retry: {
+    fontFamily: theme.fonts.bold,
+    fontSize: theme.fontSizes.small,
+    color: theme.colors.primary,
+    textDecorationLine: 'underline',
+  },
   option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   picture: { width: 40, height: 28 },
   texts: { flex: 1, marginHorizontal: 12 },
