@@ -329,7 +329,7 @@ class CustomerMemory {
     this.byId.clear();
   }
 
-  /** False inside a transaction; otherwise up to date with every other connection's writes. */
+  /** False inside a transaction; otherwise up to date with other connections' writes (see dataVersion). */
   isUsable(): boolean {
     if (this.db.inTransaction) return false;
     const version = dataVersion(this.db);

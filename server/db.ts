@@ -31,18 +31,23 @@ export function cachedStatement(db: Database, sql: string): Statement {
   return statement;
 }
 
-const versions = new WeakMap<Database, unknown>();
+/** How long a read of the data version holds: another connection's write is seen within this. */
+const VERSION_HOLDS_MS = 50;
+
+const versions = new WeakMap<Database, { version: unknown; readAt: number }>();
 
 /**
- * SQLite's data version of the database (it changes when another connection writes), read once per turn of the
- * event loop: the memories of the tables each ask for it several times a request, and on a file database every
- * read of it takes the file's locks. A write by another connection is seen from the next turn on.
+ * SQLite's data version of the database (it changes when another connection writes), read again at most every
+ * VERSION_HOLDS_MS: the memories of the tables ask for it on every request, and on a file database each read
+ * takes the file's locks, a good part of a request's cost. Only another process's writes (a maintenance tool)
+ * change it, and those are seen within that time.
  */
 export function dataVersion(db: Database): unknown {
-  if (versions.has(db)) return versions.get(db);
+  const now = performance.now();
+  const known = versions.get(db);
+  if (known && now - known.readAt < VERSION_HOLDS_MS) return known.version;
   const version = cachedStatement(db, 'PRAGMA data_version').pluck().get();
-  versions.set(db, version);
-  queueMicrotask(() => versions.delete(db));
+  versions.set(db, { version, readAt: now });
   return version;
 }
 

@@ -164,7 +164,7 @@ describe('the merchant list from memory', () => {
 });
 
 describe('the merchant list beside another connection', () => {
-  it("follows another connection's write from the next turn of the event loop on", async () => {
+  it("follows another connection's write within a moment", async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'catalogue-'));
     const file = path.join(dir, 'marketplace.db');
     const { app, ctx } = await buildApp({
@@ -193,7 +193,8 @@ describe('the merchant list beside another connection', () => {
       other
         .prepare(`UPDATE shops SET nome = 'Renomeada', nome_busca = 'renomeada' WHERE id = ?`)
         .run(nearest.id);
-      await new Promise((resolve) => setImmediate(resolve));
+      // Another connection's writes are seen once the data version is read again (VERSION_HOLDS_MS).
+      await new Promise((resolve) => setTimeout(resolve, 60));
       const [again] = listShops(ctx, nearestOf(''), ORIGIN);
       expect([again.id, again.nome]).toEqual([nearest.id, 'Renomeada']);
       expect(listShops(ctx, nearestOf('renomeada'), ORIGIN).map((shop) => shop.id)).toEqual([nearest.id]);
