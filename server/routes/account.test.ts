@@ -434,6 +434,20 @@ describe('cards', () => {
     expect([answer.status, answer.text]).toEqual([400, message]);
   });
 
+  it('answers a card sent again with the one already saved, so that a retry never lists it twice', async () => {
+    const id = await mariaId();
+    const first = await call(service, 'POST', `/cliente/${id}/cartao`, { auth: maria, body: card() });
+    const again = await call(service, 'POST', `/cliente/${id}/cartao`, { auth: maria, body: card() });
+    expect(again.json()).toEqual(first.json());
+    // Another expiry or holder is another card.
+    const renewed = await call(service, 'POST', `/cliente/${id}/cartao`, {
+      auth: maria,
+      body: card({ expires: '1130' }),
+    });
+    expect(renewed.status).toBe(201);
+    expect((await signIn(maria.email, 'Sacola2024')).json<Cliente>().cartoes).toHaveLength(3);
+  });
+
   it('removes only the customer own card', async () => {
     const id = await mariaId();
     const cardId = (await signIn(maria.email, 'Sacola2024')).json<Cliente>().cartoes[0].id;

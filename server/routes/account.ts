@@ -439,11 +439,22 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       if (first.length > 6 || !number.startsWith(first) || last.length > 4 || !number.endsWith(last)) {
         throw badRequest('Dados do cartão inválidos');
       }
+      const expires = digitsOf(body.expires);
+      const brand = cleanText(body.brand) || 'creditcard';
+      const declined = number === DECLINED_TEST_CARD ? 1 : 0;
+      // The same card sent again (an answer lost on the way, a second tap) is the one already saved: a
+      // customer's list never shows it twice.
+      const same = db
+        .prepare(
+          `SELECT * FROM cards WHERE customer_id = ? AND brand = ? AND holder_name = ? AND expires = ?
+             AND first_digits = ? AND last_digits = ? AND gateway_recusa = ? ORDER BY id LIMIT 1`,
+        )
+        .get(customer.id, brand, holder, expires, firstDigits, lastDigits, declined) as CardRow | undefined;
+      if (same) return reply.code(200).send(cardJson(same));
       const count = db.prepare('SELECT COUNT(*) AS n FROM cards WHERE customer_id = ?').get(customer.id) as {
         n: number;
       };
       if (count.n >= MAX_CARDS) throw badRequest('Limite de cartões cadastrados atingido');
-      const expires = digitsOf(body.expires);
       const id = Number(
         db
           .prepare(
@@ -452,12 +463,12 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           )
           .run(
             customer.id,
-            cleanText(body.brand) || 'creditcard',
+            brand,
             holder,
             expires,
             firstDigits,
             lastDigits,
-            number === DECLINED_TEST_CARD ? 1 : 0,
+            declined,
             ctx.clock.now().getTime(),
           ).lastInsertRowid,
       );

@@ -97,6 +97,31 @@ describe('customer addresses', () => {
     expect(added.json()).toEqual({ id: expect.any(Number), ...newAddress });
   });
 
+  it('answers an address sent again with the one already saved, so that a retry never lists it twice', async () => {
+    const first = await call(service, 'POST', `/cliente/${joaoId}/endereco`, {
+      auth: joao,
+      body: newAddress,
+    });
+    const again = await call(service, 'POST', `/cliente/${joaoId}/endereco`, {
+      auth: joao,
+      body: newAddress,
+    });
+    expect(again.json()).toEqual(first.json());
+    const upstairs = await call(service, 'POST', `/cliente/${joaoId}/endereco`, {
+      auth: joao,
+      body: { ...newAddress, complemento: 'Sala 2' },
+    });
+    expect(upstairs.status).toBe(201);
+    const record = await call(service, 'POST', '/autentica/cliente', {
+      body: { usuario: joao.email, token: joao.senha },
+    });
+    expect(record.json<{ enderecos: { nome: string }[] }>().enderecos.map((a) => a.nome)).toEqual([
+      'Trabalho',
+      'Academia',
+      'Academia',
+    ]);
+  });
+
   it('fills a missing position from the CEP', async () => {
     const added = await call(service, 'POST', `/cliente/${joaoId}/endereco`, {
       auth: joao,

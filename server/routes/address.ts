@@ -99,14 +99,26 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const position = hasPosition
         ? { latitude: body.latitude as number, longitude: body.longitude as number }
         : locate(ctx, cep, cidade, uf);
+      const complemento =
+        body.complemento === null || body.complemento === undefined ? null : cleanText(body.complemento);
+      const nome = clean(body.nome);
+      const numero = clean(body.numero);
+      // The same address sent again (an answer lost on the way, a second tap) is the one already saved: a
+      // customer's list never holds it twice.
+      const same = db
+        .prepare(
+          `SELECT * FROM addresses WHERE customer_id = ? AND nome = ? AND endereco = ? AND numero = ?
+             AND complemento IS ? AND bairro = ? AND cidade = ? AND uf = ? AND cep = ? ORDER BY id LIMIT 1`,
+        )
+        .get(customer.id, nome, endereco, numero, complemento, bairro, cidade, uf, cep) as
+        AddressRow | undefined;
+      if (same) return reply.code(200).send(addressJson(same));
       const count = db
         .prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?')
         .get(customer.id) as {
         n: number;
       };
       if (count.n >= MAX_ADDRESSES) throw badRequest('Limite de endereços cadastrados atingido');
-      const complemento =
-        body.complemento === null || body.complemento === undefined ? null : cleanText(body.complemento);
       const id = Number(
         db
           .prepare(
@@ -116,9 +128,9 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
           )
           .run(
             customer.id,
-            clean(body.nome),
+            nome,
             endereco,
-            clean(body.numero),
+            numero,
             complemento,
             bairro,
             cidade,

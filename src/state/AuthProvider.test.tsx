@@ -10,10 +10,11 @@ import { AuthProvider, findSameAddress, useAuth } from './AuthProvider';
 const MARIA = { usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' };
 const JOAO = { usuario: 'joao@exemplo.com.br', senha: 'Sacola2024' };
 
+// The seeded Visa renewed: a card Maria has not saved yet.
 const VISA: CartaoCreation = {
   brand: 'visa',
   cvv: '123',
-  expires: '1230',
+  expires: '1231',
   number: '4111 1111 1111 1111',
   first_digits: '4111 ',
   last_digits: ' 1111',
@@ -245,6 +246,14 @@ describe('cards', () => {
     expect(stored.cartoes).toHaveLength(2);
     expect(JSON.stringify(stored)).not.toContain('4111 1111 1111 1111');
     expect(stored.cartoes?.at(-1)).not.toHaveProperty('cvv');
+  });
+
+  it('keeps a card saved again (its first answer lost) once, as the service answers the same card', async () => {
+    const [result] = await signedIn();
+    const first = await run(() => result.current.addCartao(VISA));
+    const again = await run(() => result.current.addCartao(VISA));
+    expect(again).toEqual(first);
+    expect((await loadUserStoredData()).cartoes?.map((c) => c.id)).toEqual([expect.anything(), first.id]);
   });
 
   it('first adds the search address for a customer without an address list', async () => {

@@ -65,6 +65,14 @@ function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
   return !isAbsent(a) && !isAbsent(b) && String(a) === String(b);
 }
 
+/** `list` with `added` in it once: the service answers a record sent again with the one it already keeps. */
+function withRecord<T extends { id?: Id | null }>(list: T[] | undefined, added: T): T[] {
+  const kept = list ?? [];
+  return kept.some((item) => sameId(item?.id, added.id))
+    ? kept.map((item) => (sameId(item?.id, added.id) ? added : item))
+    : [...kept, added];
+}
+
 /** Loose equality of address fields: 12 matches "12", and an absent value matches only an absent value. */
 function looselyEqual(a: unknown, b: unknown): boolean {
   if (isAbsent(a) || isAbsent(b)) return isAbsent(a) && isAbsent(b);
@@ -135,7 +143,7 @@ export function AuthProvider({ children }: PropsWithChildren) {
       const { data } = await addresses.AddEndereco(address, owner);
       const added = requireRecord(data);
       const target = await changeTarget(customer);
-      const changed: Cliente = { ...target, enderecos: [...(target.enderecos ?? []), added] };
+      const changed: Cliente = { ...target, enderecos: withRecord(target.enderecos, added) };
       await store(changed);
       setSearchAddress(added);
       return [added, changed];
@@ -197,7 +205,7 @@ export function AuthProvider({ children }: PropsWithChildren) {
           const { data } = await account.addCartao(owner, card);
           const added = withoutCardSecrets(requireRecord(data));
           const target = await changeTarget(owner);
-          await store({ ...target, cartoes: [...(target.cartoes ?? []), added] });
+          await store({ ...target, cartoes: withRecord(target.cartoes, added) });
           return added;
         }),
 

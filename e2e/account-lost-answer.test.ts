@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+import { fillAddress, signedInRecord, startOnStoreList, storedRecord } from './account-steps';
+import { expect, test } from './fixtures';
+
+/** Lets the first request to `path` reach the service, then drops its answer on the way back. */
+async function loseFirstAnswer(page: Page, path: string) {
+  let sent = 0;
+  await page.route(path, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    sent += 1;
+    if (sent > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  return () => sent;
+}
+
+test('a card and an address saved again after a lost answer are each kept once', async ({
+  page,
+  service,
+  dialogs,
+  expectedErrors,
+}) => {
+  expectedErrors.push(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
+  await startOnStoreList(page, service, 'maria@exemplo.com.br');
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+
+  await page.getByRole('button', { name: 'Meus cartões' }).click();
+  await page.getByRole('link', { name: 'Adicionar outro cartão' }).click();
+  const cardsSent = await loseFirstAnswer(page, '**/api/v1/cliente/*/cartao');
+  await page.getByLabel('Número Cartão').fill('5555555555554444');
+  await page.getByLabel('Titular').fill('MARIA SILVA');
+  await page.getByLabel('Validade').fill('1131');
+  await page.getByLabel('CVV').fill('321');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Não foi possível conectar ao serviço. Tente novamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('radio', { name: 'Cartão final 4444' })).toHaveCount(1);
+  expect(cardsSent()).toBe(2);
+
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Meus endereços' }).click();
+  const addressesSent = await loseFirstAnswer(page, '**/api/v1/cliente/*/endereco');
+  for (const attempt of [1, 2]) {
+    await page.getByRole('link', { name: 'Adicionar Endereço' }).click();
+    await fillAddress(page, '01001000', '50', 'Centro');
+    await expect(page.getByText(/^Praça da Sé, 50/)).toBeVisible();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    // The first time the answer is lost: the address is searched around, but the account does not know it.
+    if (attempt === 1)
+      await expect.poll(() => dialogs.texts).toEqual(['Falha\nNão foi possível adicionar endereço']);
+    await expect(page.getByRole('link', { name: 'Adicionar Endereço' })).toBeVisible();
+  }
+  await expect(page.getByText('Centro', { exact: true })).toHaveCount(1);
+  expect(addressesSent()).toBe(2);
+
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const kept = await storedRecord(page);
+  for (const record of [maria, kept]) {
+    expect((record.cartoes as { last_digits: string }[]).map((c) => c.last_digits)).toEqual([
+      ' 1111',
+      ' 4444',
+    ]);
+    expect((record.enderecos as { nome: string }[]).filter((a) => a.nome === 'Centro')).toHaveLength(1);
+  }
+});
