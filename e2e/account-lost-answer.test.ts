@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { fillAddress, signedInRecord, startOnStoreList, storedRecord } from './account-steps';
+import {
+  fillAddress,
+  fillSignUp,
+  lastSmsCode,
+  reachStart,
+  signedInRecord,
+  startOnStoreList,
+  storedRecord,
+} from './account-steps';
 import { expect, test } from './fixtures';
 
 /** Lets the first request to `path` reach the service, then drops its answer on the way back. */
@@ -65,4 +73,30 @@ test('a card and an address saved again after a lost answer are each kept once',
     ]);
     expect((record.enderecos as { nome: string }[]).filter((a) => a.nome === 'Centro')).toHaveLength(1);
   }
+});
+
+test('a sign-up whose answer is lost goes on to the SMS code when the customer confirms again', async ({
+  page,
+  service,
+  dialogs,
+  expectedErrors,
+}) => {
+  expectedErrors.push(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
+  await page.goto(service.url);
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Cadastre-se' }).click();
+  const sent = await loseFirstAnswer(page, '**/api/v1/public/cliente');
+  await fillSignUp(page, 'beatriz@exemplo.com.br');
+  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
+  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await expect.poll(() => dialogs.texts).toEqual(['Não foi possível conectar ao serviço. Tente novamente.']);
+  // The account was made: confirming again is not refused as a taken CPF.
+  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await expect(page.getByText(/^Insira o código de confirmação enviado para seu telefone/)).toBeVisible();
+  expect(sent()).toBe(2);
+  await page.getByLabel('Código de confirmação').fill(await lastSmsCode(service));
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByLabel('CEP')).toBeVisible();
+  expect(dialogs.texts).toHaveLength(1);
+  expect(await storedRecord(page)).toMatchObject({ email: 'beatriz@exemplo.com.br', fone_confirmado: true });
 });

@@ -82,6 +82,26 @@ describe('sign-up', () => {
     const answer = await call(service, 'POST', '/public/cliente', { body: signUpBody(overrides) });
     expect([answer.status, answer.text]).toEqual([400, message]);
   });
+
+  it('answers the same sign-up sent again with the account it created, while its number waits for the code', async () => {
+    const created = await signUp();
+    const again = await call(service, 'POST', '/public/cliente', { body: signUpBody() });
+    expect([again.status, again.json<Cliente>()]).toEqual([200, created]);
+    expect(await service.dev.get<Sms[]>('/dev/outbox/sms')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another password', { senha: 'Segredo124', confirmaSenha: 'Segredo124' }, false],
+    ['another e-mail', { email: 'outra@exemplo.com.br' }, false],
+    ['another mobile number', { telefone: '(21) 99876-5433' }, false],
+    ['the number already confirmed', {}, true],
+  ])('still refuses a taken CPF sent with %s', async (_case, overrides, confirm) => {
+    const created = await signUp();
+    if (confirm)
+      service.ctx.db.prepare('UPDATE customers SET fone_confirmado = 1 WHERE id = ?').run(created.id);
+    const again = await call(service, 'POST', '/public/cliente', { body: signUpBody(overrides) });
+    expect([again.status, again.text]).toEqual([400, 'CPF já cadastrado']);
+  });
 });
 
 describe('phone confirmation', () => {

@@ -189,11 +189,21 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       checkPassword(body.senha);
       if (body.senha !== body.confirmaSenha) throw badRequest('Senhas não conferem');
       const documento = formatCpf(body.documento);
-      if (db.prepare('SELECT 1 FROM customers WHERE documento = ?').get(documento)) {
+      const credential = credentialOf(body.senha);
+      const existing = db.prepare('SELECT * FROM customers WHERE documento = ?').get(documento) as
+        CustomerRow | undefined;
+      if (existing) {
+        // The same sign-up sent again, its first answer lost on the way: the account it created, still waiting
+        // for its SMS code, is answered again rather than refused as taken.
+        const isSameSignUp =
+          existing.fone_confirmado === 0 &&
+          existing.email === email &&
+          digitsOf(existing.telefone) === digitsOf(telefone) &&
+          (await ctx.auth.isCurrent(existing, credential));
+        if (isSameSignUp) return reply.code(200).send(customerRecord(ctx, existing, credential));
         throw badRequest('CPF já cadastrado');
       }
       if (isEmailTaken(ctx, email, 0)) throw badRequest('E-mail já cadastrado');
-      const credential = credentialOf(body.senha);
       const senhaHash = await ctx.auth.hash(credential);
       let id: number;
       try {
