@@ -2,7 +2,8 @@
 // `npm run service` runs it (a file database, the request log on), and this process is the load client (node's
 // HTTP client, a fixed number of requests in flight). For each catalogue size it prepares a fresh database,
 // starts the service, times its start and each case's first request, then measures every case against the
-// trivial route (`GET /health`) of the same service in the same run: once quiet, once with orders being placed.
+// trivial route (`GET /health`) of the same service in the same run (measured first and last, the baseline their
+// mean): once quiet, once with orders being placed.
 // BENCH_SHOP_COUNTS (default 1000,10000,100000), BENCH_SECONDS per case (3), BENCH_IN_FLIGHT (16),
 // BENCH_ORDERS_PER_S (20).
 import { Buffer } from 'node:buffer';
@@ -286,11 +287,22 @@ for (const shops of SHOP_COUNTS) {
     while (performance.now() < endsAt) await http_.request('GET', requestPath, headers);
   }
   const rows = [];
-  const quiet = [];
-  for (const [, requestPath, headers] of cases) quiet.push(await measure(http_, requestPath, headers));
+  // A pass measures the trivial route first and again last: the machine's speed drifts during a pass, and the
+  // baseline is the mean of both.
+  const pass = async () => {
+    const results = [];
+    for (const [, requestPath, headers] of cases) results.push(await measure(http_, requestPath, headers));
+    const again = await measure(http_, cases[0][1]);
+    results[0] = {
+      rps: (results[0].rps + again.rps) / 2,
+      p50: Math.max(results[0].p50, again.p50),
+      p99: Math.max(results[0].p99, again.p99),
+    };
+    return results;
+  };
+  const quiet = await pass();
   const orders = orderLoop(http_, customers.slice(1), allDay);
-  const busy = [];
-  for (const [, requestPath, headers] of cases) busy.push(await measure(http_, requestPath, headers));
+  const busy = await pass();
   orders.stop();
   cases.forEach(([name], i) => {
     const isBaseline = i === 0;
