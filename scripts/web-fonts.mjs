@@ -1,8 +1,10 @@
 // Makes the web build's fonts: trimmed WOFF2 files of the three Open Sans weights (the characters of Portuguese
 // texts) and of the two icon fonts (only the icons the app's code names), the web glyph table of those icons,
-// and public/index.html, which preloads the fonts the first screen draws and declares them all.
+// and public/index.html, which preloads the fonts the first screen draws, declares them all and sends the
+// app's first requests while the scripts download (scripts/early-requests.js, inlined).
 // Run after adding an icon or a character range: `node scripts/web-fonts.mjs` (needs Debian's
 // python3-fonttools and python3-brotli); commit what it writes. Builds and tests only use its output.
+// `node scripts/web-fonts.mjs --page` writes the page alone, from the fonts already made (no Python).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -71,34 +73,60 @@ function named(stem, tmp) {
   return { name, size: bytes.length };
 }
 
-rmSync(fontsOut, { recursive: true, force: true });
-mkdirSync(fontsOut, { recursive: true });
-const tmp = path.join(fontsOut, 'subset.tmp');
+const isPageOnly = process.argv.includes('--page');
+
+/** The font already made for this family (the page alone is being written). */
+function made(stem) {
+  const name = readdirSync(fontsOut).find((file) =>
+    new RegExp(`^${stem}\\.[0-9a-f]{32}\\.woff2$`).test(file),
+  );
+  if (!name) throw new Error(`No font made for ${stem}: run without --page`);
+  return { name, size: readFileSync(path.join(fontsOut, name)).length };
+}
+
 const faces = [];
-
-for (const font of TEXT_FONTS) {
-  subset(path.join(root, 'node_modules/@expo-google-fonts/open-sans', font.file), TEXT_RANGES, tmp);
-  faces.push({ ...font, display: font.isFirstScreen ? 'block' : 'swap', ...named(font.family, tmp) });
+if (isPageOnly) {
+  for (const font of TEXT_FONTS)
+    faces.push({ ...font, display: font.isFirstScreen ? 'block' : 'swap', ...made(font.family) });
+  for (const font of ICON_FONTS) faces.push({ ...font, display: 'block', ...made(font.name) });
+} else {
+  makeFonts();
 }
 
-const words = quotedWords();
-const glyphs = {};
-for (const font of ICON_FONTS) {
-  const map = JSON.parse(readFileSync(path.join(icons, `glyphmaps/${font.name}.json`), 'utf8'));
-  const used = Object.keys(map)
-    .filter((name) => words.has(name))
-    .sort();
-  glyphs[font.name] = Object.fromEntries(used.map((name) => [name, map[name]]));
-  const unicodes = used.map((name) => `U+${map[name].toString(16)}`).join(',');
-  subset(path.join(icons, `Fonts/${font.name}.ttf`), unicodes, tmp);
-  faces.push({ ...font, display: 'block', ...named(font.name, tmp) });
+function makeFonts() {
+  rmSync(fontsOut, { recursive: true, force: true });
+  mkdirSync(fontsOut, { recursive: true });
+  const tmp = path.join(fontsOut, 'subset.tmp');
+
+  for (const font of TEXT_FONTS) {
+    subset(path.join(root, 'node_modules/@expo-google-fonts/open-sans', font.file), TEXT_RANGES, tmp);
+    faces.push({ ...font, display: font.isFirstScreen ? 'block' : 'swap', ...named(font.family, tmp) });
+  }
+
+  const words = quotedWords();
+  const glyphs = {};
+  for (const font of ICON_FONTS) {
+    const map = JSON.parse(readFileSync(path.join(icons, `glyphmaps/${font.name}.json`), 'utf8'));
+    const used = Object.keys(map)
+      .filter((name) => words.has(name))
+      .sort();
+    glyphs[font.name] = Object.fromEntries(used.map((name) => [name, map[name]]));
+    const unicodes = used.map((name) => `U+${map[name].toString(16)}`).join(',');
+    subset(path.join(icons, `Fonts/${font.name}.ttf`), unicodes, tmp);
+    faces.push({ ...font, display: 'block', ...named(font.name, tmp) });
+  }
+
+  writeFileSync(
+    path.join(root, 'src/components/icons/webGlyphs.ts'),
+    `// Written by scripts/web-fonts.mjs: the icons of the web build's trimmed icon fonts, by family and name.\n` +
+      `export const WEB_GLYPHS = ${JSON.stringify(glyphs, null, 2)} as const;\n`,
+  );
 }
 
-writeFileSync(
-  path.join(root, 'src/components/icons/webGlyphs.ts'),
-  `// Written by scripts/web-fonts.mjs: the icons of the web build's trimmed icon fonts, by family and name.\n` +
-    `export const WEB_GLYPHS = ${JSON.stringify(glyphs, null, 2)} as const;\n`,
-);
+/** The page's early requests, as the script file has them (its comments on top left out). */
+const earlyRequests = readFileSync(path.join(root, 'scripts/early-requests.js'), 'utf8')
+  .replace(/^(\/\/.*\n)+/, '')
+  .trim();
 
 const preloads = faces
   .filter((face) => face.isFirstScreen)
@@ -145,14 +173,22 @@ ${fontFaces}
   <body>
     <noscript>Ative o JavaScript para usar o aplicativo.</noscript>
     <div id="root"></div>
+    <!-- The app's first requests, sent while the scripts download (scripts/early-requests.js). -->
+    <script>
+${earlyRequests}
+    </script>
   </body>
 </html>
 `,
 );
 
 // In the repository's own style.
-execFileSync('npx', ['prettier', '--write', 'public/index.html', 'src/components/icons/webGlyphs.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-});
+execFileSync(
+  'npx',
+  ['prettier', '--write', 'public/index.html', ...(isPageOnly ? [] : ['src/components/icons/webGlyphs.ts'])],
+  {
+    cwd: root,
+    stdio: 'ignore',
+  },
+);
 for (const face of faces) console.log(`${face.name}: ${(face.size / 1024).toFixed(1)} KB`);

@@ -15,7 +15,7 @@ import {
   loadUserStoredData,
 } from '@/services/api';
 import type { Cliente } from '@/services/types';
-import { requestFirstPage } from '@/screens/StoreList/firstPage';
+import { leaveFirstPageRecipe, requestFirstPage } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { isRecord } from '@/utils/isRecord';
@@ -87,6 +87,8 @@ export function Preload() {
         // The store list's first page is on its way while the session is restored.
         requestFirstPage(stored.enderecos[0], stored, selection);
       }
+      // What the web page needs to send these requests itself on the next load, before the scripts run.
+      leaveFirstPageRecipe(selection);
       if (!stored.senha || !hasId(stored)) {
         nav.replace(SCREEN_NAME.FirstTime);
         return;

@@ -11,6 +11,7 @@ import { secureStore } from '@/platform/secureStore';
 import { isRecord } from '@/utils/isRecord';
 import { isValidJson } from '@/utils/validators';
 
+import { earlySessionId, takeEarlyResponse } from './earlyRequests';
 import type { ApiResponse, Cancellation, Cartao, Cliente } from './types';
 
 const NOT_DEFINED = 'Not Defined';
@@ -113,8 +114,19 @@ function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
+/** Waits for the answer, or rejects with the cancellation once the request is cancelled. */
+function untilCancelled<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(CANCELLATION);
+  return new Promise<T>((resolve, reject) => {
+    const cancel = () => reject(CANCELLATION);
+    signal.addEventListener('abort', cancel, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancel));
+  });
+}
+
 function createClient() {
-  const sessionId = randomId();
+  // The web page's early requests carried a session id of their own: the app's carry it on.
+  const sessionId = earlySessionId() ?? randomId();
   // At most one entry: the key of the request before this one, and its cancel handle.
   const pending = new Map<string, AbortController>();
 
@@ -183,15 +195,27 @@ function createClient() {
       }
       if (controller.signal.aborted) throw CANCELLATION;
 
-      let response: Response;
-      try {
-        response = await fetch(buildUrl(path, options.params), {
+      const url = buildUrl(path, options.params);
+      const bodyText = body !== undefined ? JSON.stringify(body) : null;
+      const send = () =>
+        fetch(url, {
           method: method.toUpperCase(),
           headers,
-          body: body !== undefined ? JSON.stringify(body) : undefined,
+          body: bodyText ?? undefined,
           signal: controller.signal,
         });
+      // The very request the web page sent before the scripts ran: its answer, or ours if it failed.
+      const early = takeEarlyResponse(method.toUpperCase(), url, headers, bodyText);
+      let response: Response;
+      try {
+        response = early
+          ? await untilCancelled(
+              early.then((answer) => answer ?? send()),
+              controller.signal,
+            )
+          : await send();
       } catch (error) {
+        if (isCancelled(error)) throw CANCELLATION;
         if (controller.signal.aborted || isAbort(error)) throw CANCELLATION;
         throw error === undefined || error === null ? MESSAGE_APP_FAILURE : MESSAGE_TRANSPORT_FAILURE;
       }
@@ -222,6 +246,7 @@ function createClient() {
   }
 
   return {
+    baseHeaders: () => headerSet(false),
     get: <T = unknown>(path: string, params?: QueryParams, signal?: AbortSignal) =>
       request<T>('get', path, undefined, { params, signal }),
     post: <T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) =>
@@ -254,6 +279,8 @@ export const ApiClient = {
   delete: <T = unknown>(path: string): Promise<ApiResponse<T>> => instance().delete<T>(path),
   isCancelled,
   clearPending: (): void => instance().clearPending(),
+  /** The headers every request of this process carries (no credentials). */
+  baseHeaders: (): Record<string, string> => instance().baseHeaders(),
 };
 
 /** A path segment built from an identifier or a CEP. */

@@ -73,7 +73,7 @@ function joined(list: readonly string[] | undefined, separator: string): string 
 }
 
 /** The query keys of a filter selection, as the shop list expects them. */
-function selectionParams(selection: FilterSelection): QueryParams {
+export function selectionParams(selection: FilterSelection): QueryParams {
   const bagTypes = joined(selection.bagTypes, ',');
   return {
     favorites: selection.favorites,

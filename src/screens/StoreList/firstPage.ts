@@ -1,4 +1,6 @@
-import { getEstabelecimentosByGeoLoc } from '@/services/catalogue';
+import { ApiClient, getApiBaseUrl } from '@/services/api';
+import { getEstabelecimentosByGeoLoc, selectionParams } from '@/services/catalogue';
+import { earlyRecipe, storeEarlyRecipe } from '@/services/earlyRequests';
 import type { Cliente, Endereco, FilterSelection } from '@/services/types';
 
 import { PAGE_SIZE } from './paging';
@@ -51,4 +53,15 @@ export function takeFirstPage(
   if (!taken || taken.key !== keyOf(address, customer, selection)) return undefined;
   if (Date.now() - taken.askedAt > EARLY_PAGE_FRESH_MS) return undefined;
   return taken.answer;
+}
+
+/**
+ * Leaves, for the web page's next load, what its early requests need to be the app's own: the service
+ * address, the headers every request carries, the page size and this selection's query. A device has no
+ * web page and no page storage: nothing is left there.
+ */
+export function leaveFirstPageRecipe(selection: FilterSelection): void {
+  storeEarlyRecipe(
+    earlyRecipe(getApiBaseUrl(), ApiClient.baseHeaders(), PAGE_SIZE, selectionParams(selection)),
+  );
 }
