@@ -374,7 +374,10 @@ describe('input at the edge', () => {
       body: address({ nome: 'Casa da vó 🏠', cep: '01310-200', numero: 12, complemento: 'Bloco B, apto 3' }),
     });
     expect(saved.status).toBe(201);
-    const cardSaved = await call(service, 'POST', `/cliente/${id}/cartao`, { auth: maria, body: card({}) });
+    const cardSaved = await call(service, 'POST', `/cliente/${id}/cartao`, {
+      auth: maria,
+      body: card({ expires: '1231' }),
+    });
     expect(cardSaved.status).toBe(201);
     expect(cardSaved.json()).toMatchObject({ first_digits: '4111 ', last_digits: ' 1111' });
   });
