@@ -100,3 +100,37 @@ test('a sign-up whose answer is lost goes on to the SMS code when the customer c
   expect(dialogs.texts).toHaveLength(1);
   expect(await storedRecord(page)).toMatchObject({ email: 'beatriz@exemplo.com.br', fone_confirmado: true });
 });
+
+test('a phone confirmation whose answer is lost is accepted when the customer confirms the same code again', async ({
+  page,
+  service,
+  dialogs,
+  expectedErrors,
+}) => {
+  expectedErrors.push(/^Failed to load resource: net::ERR_CONNECTION_RESET$/);
+  await page.goto(service.url);
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Cadastre-se' }).click();
+  await fillSignUp(page, 'beatriz@exemplo.com.br');
+  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
+  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await expect(page.getByText(/^Insira o código de confirmação enviado para seu telefone/)).toBeVisible();
+
+  let sent = 0;
+  await page.route('**/api/v1/cliente/*/confirma-telefone', async (route) => {
+    sent += 1;
+    if (sent > 1) return route.continue();
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await page.getByLabel('Código de confirmação').fill(await lastSmsCode(service));
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect
+    .poll(() => dialogs.texts)
+    .toEqual(['Atenção\nNão foi possível conectar ao serviço. Tente novamente.']);
+  await page.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByLabel('CEP')).toBeVisible();
+  expect(sent).toBe(2);
+  expect(dialogs.texts).toHaveLength(1);
+  expect(await storedRecord(page)).toMatchObject({ email: 'beatriz@exemplo.com.br', fone_confirmado: true });
+});

@@ -78,6 +78,17 @@ export function resendCode(ctx: ServiceContext, customer: CustomerRow): void {
  * Checks a code against the newest one sent to the current number. Wrong codes are counted across resends;
  * the fifth locks confirmation for a while.
  */
+/** True when `code` is the code, still within its time, that confirmed the customer's current number. */
+function isConfirmingCode(ctx: ServiceContext, customer: CustomerRow, code: string, now: number): boolean {
+  const used = ctx.db
+    .prepare('SELECT * FROM sms_codes WHERE customer_id = ? AND usado = 1 ORDER BY id DESC LIMIT 1')
+    .get(customer.id) as CodeRow | undefined;
+  if (!used || used.expira_em <= now || digitsOf(used.telefone) !== digitsOf(customer.telefone)) return false;
+  const expected = Buffer.from(used.codigo_hash, 'hex');
+  const given = Buffer.from(codeHash(customer.id, code), 'hex');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
 export function confirmCode(ctx: ServiceContext, customer: CustomerRow, code: string): void {
   const now = ctx.clock.now().getTime();
   // An empty code is a slip of the finger, not a guess: it costs no attempt.
@@ -95,7 +106,12 @@ export function confirmCode(ctx: ServiceContext, customer: CustomerRow, code: st
   // A code counts for the number it was sent to, however that number is written now.
   const pending = latest && digitsOf(latest.telefone) === digitsOf(customer.telefone) ? latest : null;
   // With no code waiting nothing can be guessed: a stranger's attempts must not lock a later confirmation.
-  if (!pending) throw new ServiceError(400, MESSAGE_WRONG_CODE);
+  if (!pending) {
+    // The code that confirmed this number, sent again because its answer was lost on the way: the number
+    // stays confirmed and the confirmation is answered again.
+    if (customer.fone_confirmado === 1 && isConfirmingCode(ctx, customer, code.trim(), now)) return;
+    throw new ServiceError(400, MESSAGE_WRONG_CODE);
+  }
   const expected = Buffer.from(pending.codigo_hash, 'hex');
   const given = Buffer.from(codeHash(customer.id, code.trim()), 'hex');
   const isRight = expected.length === given.length && timingSafeEqual(expected, given);

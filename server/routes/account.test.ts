@@ -112,10 +112,20 @@ describe('phone confirmation', () => {
       body: { codigo },
     });
     expect(answer.json()).toMatchObject({ fone_confirmado: true, status: 'ATIVO' });
-    const again = await call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, {
-      body: { codigo },
-    });
-    expect([again.status, again.text]).toEqual([400, 'Código inválido']);
+  });
+
+  it('answers the confirming code sent again (its answer lost) as confirmed, and only that code in its time', async () => {
+    const created = await signUp();
+    const { codigo } = await lastSms();
+    const confirm = (code: string) =>
+      call(service, 'PUT', `/cliente/${created.id}/confirma-telefone`, { body: { codigo: code } });
+    await confirm(codigo);
+    const again = await confirm(codigo);
+    expect([again.status, again.json()]).toEqual([200, expect.objectContaining({ fone_confirmado: true })]);
+    const other = codigo === '000000' ? '111111' : '000000';
+    expect([(await confirm(other)).status, (await confirm(other)).text]).toEqual([400, 'Código inválido']);
+    await moveClock('2026-03-10T11:00:00-03:00');
+    expect((await confirm(codigo)).text).toBe('Código inválido');
   });
 
   it('tells a caller without credentials only the outcome, and the customer the whole record', async () => {
