@@ -3,7 +3,7 @@ import { startAppTestService, type AppTestService } from '@/test/server';
 
 import * as account from './account';
 import * as address from './address';
-import { setApiBaseUrl, setUserStoredData } from './api';
+import { MESSAGE_APP_FAILURE, setApiBaseUrl, setUserStoredData } from './api';
 import { getEstabelecimentosByGeoLoc } from './catalogue';
 import * as orders from './orders';
 import type { Pedido } from './types';
@@ -213,6 +213,17 @@ describe('pagar', () => {
     await expect(orders.pagar(pedido)).resolves.toEqual({ id: 41, tipo_entrega: 'RETIRAR' });
     expect(pedido.endereco_entrega).toEqual({});
     expect(server.arrivals[0]).toMatchObject({ method: 'POST', url: '/cliente/7/pedido', body: pedido });
+  });
+
+  it.each([
+    ['no body', ''],
+    ['a text', 'ok'],
+    ['an order without its number', { tipo_entrega: 'RETIRAR' }],
+    ['a number that is no number', { id: 'abc' }],
+    ['a negative number', { id: -4 }],
+  ])('takes a success with %s for a failure of the app', async (_name, body) => {
+    server.setAnswer(() => ({ status: 201, body }));
+    await expect(orders.pagar({ ...cart(), tipo_entrega: 'RETIRAR' })).rejects.toBe(MESSAGE_APP_FAILURE);
   });
 
   it('sends a delivery order with its address, and keeps the cart on a refusal', async () => {

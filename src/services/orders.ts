@@ -14,8 +14,15 @@ export async function pagar(pedido: Pedido, idempotencyKey?: string): Promise<Pe
   if (pedido.tipo_entrega === TIPO_ENTREGA.RETIRAR) pedido.endereco_entrega = {};
   const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
   const { data } = await ApiClient.post<Pedido>(`${clientePath(pedido.cliente)}/pedido`, pedido, headers);
-  if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
+  // Without its number the order cannot be followed: the cart stays, and sending it again with the same
+  // key finds the order if one was made.
+  if (!isRecord(data) || !isOrderNumber(data.id)) throw MESSAGE_APP_FAILURE;
   return data;
+}
+
+function isOrderNumber(id: unknown): boolean {
+  if (typeof id === 'number') return Number.isSafeInteger(id) && id > 0;
+  return typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id);
 }
 
 export type Evaluation = { order_id: string | undefined; score: number; tags: string[]; comment?: string };

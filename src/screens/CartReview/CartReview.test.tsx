@@ -389,6 +389,30 @@ describe('the cart review', () => {
     expect(screen.getByText(setup.cart.itens![0].cesta.descricao!)).toBeOnTheScreen();
   });
 
+  it('keeps the cart when a success brings no order number, and the next "Pagar" makes the order once', async () => {
+    const setup = await pixDeliveryShop();
+    await service.dev.post('/dev/faults', {
+      method: 'POST',
+      path: `/cliente/${setup.maria.id}/pedido`,
+      status: 201,
+      body: {},
+    });
+    const navigation = await openCartReview(setup);
+    fireEvent.press(await screen.findByRole('radio', { name: 'PIX' }));
+    choose('Retirada');
+    fireEvent.press(pay());
+    expect(await screen.findByText('Falha na App')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await waitFor(() => expect(pay()).toBeEnabled());
+    expect(screen.getByText(setup.cart.itens![0].cesta.descricao!)).toBeOnTheScreen();
+
+    await service.dev.delete('/dev/faults');
+    fireEvent.press(pay());
+    const params = await landsOn(navigation, 'OrderStatus');
+    expect(params.pedidoParam).toEqual(expect.any(Number));
+    expect((await getPedidos(setup.maria)).data).toHaveLength(1);
+  });
+
   it('delivers to the search address again after a refused pickup order left the cart without one', async () => {
     const setup = await pixDeliveryShop();
     const home = setup.maria.enderecos![0];
