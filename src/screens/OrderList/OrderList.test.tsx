@@ -121,6 +121,28 @@ describe('the order list', () => {
     expect(within(card(41)).queryByText(/Aguardando|Cancelado|concluído|Saiu/)).toBeNull();
   });
 
+  it('says an answer that is no list is a failure, and shows the orders on the next visit', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos`,
+      status: 200,
+      body: { pedidos: [] },
+    });
+    const { navigation } = renderScreen('OrderList', undefined, { signedInAs: maria });
+    expect(await screen.findByText('Falha na App')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+
+    await service.dev.delete('/dev/faults');
+    // Away and back, as the tab bar does.
+    act(() => (navigation as Nav).navigate('OrderStatus', { pedidoParam: order.id }));
+    await landsOn(navigation as Nav, 'OrderStatus');
+    act(() => (navigation as Nav).goBack());
+    await landsOn(navigation as Nav, 'OrderList');
+    expect(await screen.findByText(`#${order.id}`)).toBeOnTheScreen();
+  });
+
   it('never shows one customer’s orders to the next one signed in on the phone', async () => {
     const maria = await storedSession();
     const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });

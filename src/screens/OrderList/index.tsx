@@ -14,7 +14,7 @@ import { StyledText } from '@/components/StyledText';
 import { navigateTo, useAppNavigation } from '@/navigation/types';
 import { log } from '@/platform/log';
 import { getImpacto, getPedidos } from '@/services/account';
-import { failureText, isCancelled } from '@/services/api';
+import { failureText, isCancelled, MESSAGE_APP_FAILURE } from '@/services/api';
 import type { Id, Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
@@ -147,7 +147,9 @@ export function OrderList() {
       getPedidos(user)
         .then(({ data }) => {
           const orders = ordersOf(data);
-          if (isCurrent && orders) setReceived({ customerId, orders });
+          // An answer that is no list is a fault of the service, said as one: the list shown stays.
+          if (!orders) openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
+          else if (isCurrent) setReceived({ customerId, orders });
         })
         .catch((failure: unknown) => {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
