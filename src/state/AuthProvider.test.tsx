@@ -307,6 +307,43 @@ describe('profile', () => {
     expect(stored.senha).not.toBe('NovaSenha2025');
   });
 
+  it('keeps the new credential when the change was made but its answer was lost, and only then', async () => {
+    const realFetch = globalThis.fetch;
+    // The request reaches the service, which changes the password; the answer never comes back.
+    const losingAnswers = (async (...args: Parameters<typeof fetch>) => {
+      const response = await realFetch(...args);
+      if (String(args[0]).endsWith('/alterar-senha')) throw new TypeError('fetch failed');
+      return response;
+    }) as typeof fetch;
+    globalThis.fetch = losingAnswers;
+    try {
+      const [result, customer] = await signedIn();
+      await run(() => result.current.alterarSenha('NovaSenha2025'));
+      const changed = await loadUserStoredData();
+      expect(changed.senha).not.toBe(customer.senha);
+      // The kept credential is the one the service now takes.
+      expect(
+        (
+          await ApiClient.post<Cliente>('/autentica/cliente', {
+            usuario: MARIA.usuario,
+            token: changed.senha,
+          })
+        ).data,
+      ).toMatchObject({ id: customer.id });
+
+      // A change that never reached the service fails with the connection's text and keeps the credential.
+      globalThis.fetch = (async () => {
+        throw new TypeError('fetch failed');
+      }) as typeof fetch;
+      expect(await failure(() => result.current.alterarSenha('Outra2026'))).toBe(
+        'Não foi possível conectar ao serviço. Tente novamente.',
+      );
+      expect((await loadUserStoredData()).senha).toBe(changed.senha);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
   it('updates the customer at the service but stores nothing', async () => {
     const [result, customer] = await signedIn();
     const response = await run(() =>

@@ -7,6 +7,7 @@ import * as addresses from '@/services/address';
 import {
   loadUserStoredData,
   MESSAGE_APP_FAILURE,
+  MESSAGE_TRANSPORT_FAILURE,
   NOTIFICATIONS_PERMISSION_STATUS,
   setUserStoredData,
   STORE_TOKEN,
@@ -56,6 +57,9 @@ export type AuthOps = {
 };
 
 export type Auth = AuthValues & AuthOps;
+
+/** The service's refusal of a request whose credential it does not know (any more). */
+const MESSAGE_NOT_AUTHENTICATED = 'Usuário não autenticado';
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -234,7 +238,19 @@ export function AuthProvider({ children }: PropsWithChildren) {
       alterarSenha: (novaSenha) =>
         serial(async () => {
           const stored = await loadUserStoredData();
-          const { data } = await account.AlterarSenha(stored, novaSenha);
+          let data: Cliente | null | undefined;
+          try {
+            ({ data } = await account.AlterarSenha(stored, novaSenha));
+          } catch (failure) {
+            // The change may have been made with its answer lost on the way (then the kept credential is
+            // refused from now on, also for a second try): the new password tells whether it was.
+            if (failure !== MESSAGE_TRANSPORT_FAILURE && failure !== MESSAGE_NOT_AUTHENTICATED) throw failure;
+            const changed = await account
+              .signIn({ usuario: stored.email ?? '', senha: novaSenha })
+              .catch(() => null);
+            if (!changed) throw failure;
+            data = changed.data;
+          }
           const senha = requireRecord(data).senha;
           if (typeof senha !== 'string' || senha === '') throw MESSAGE_APP_FAILURE;
           await store({ ...stored, senha });
