@@ -237,6 +237,46 @@ describe('addresses', () => {
   });
 });
 
+/** Lets requests whose URL ends with `suffix` reach the service, and loses the first one's answer. */
+async function losingFirstAnswer<T>(suffix: string, body: () => Promise<T>): Promise<T> {
+  const realFetch = globalThis.fetch;
+  let isLost = false;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    const response = await realFetch(...args);
+    if (!isLost && String(args[0]).endsWith(suffix)) {
+      isLost = true;
+      throw new TypeError('fetch failed');
+    }
+    return response;
+  }) as typeof fetch;
+  try {
+    return await body();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+describe('removals whose answer was lost', () => {
+  it.each([
+    ['an address', 'enderecos' as const],
+    ['a card', 'cartoes' as const],
+  ])('drop %s the service no longer has when removed again', async (_what, list) => {
+    const [result] = await signedIn();
+    const added =
+      list === 'enderecos'
+        ? await run(() => result.current.addEndereco(PAULISTA))
+        : await run(() => result.current.addCartao(VISA));
+    const remove = () =>
+      list === 'enderecos' ? result.current.removeEndereco(added) : result.current.removeCartao(added);
+    await losingFirstAnswer(`/${added.id}`, async () => {
+      expect(await failure(remove)).toBe('Não foi possível conectar ao serviço. Tente novamente.');
+      expect((await loadUserStoredData())[list]?.map((item) => item.id)).toContain(added.id);
+      await run(remove);
+    });
+    expect((await loadUserStoredData())[list]?.map((item) => item.id)).not.toContain(added.id);
+  });
+});
+
 describe('cards', () => {
   it('adds a card without keeping its number or security code', async () => {
     const [result] = await signedIn();

@@ -27,6 +27,8 @@ import type {
 import { isRecord } from '@/utils/isRecord';
 
 export const MESSAGE_INVALID_CARD = 'Cartão informado inválido';
+/** The service's refusal to remove an address the account does not have. */
+const MESSAGE_INVALID_ADDRESS = 'Endereço informado inválido';
 export const MESSAGE_PHONE_NOT_CONFIRMED =
   'Número de telefone não confirmado, por favor tente novamente ou aguarde alguns minutos';
 
@@ -220,7 +222,10 @@ export function AuthProvider({ children }: PropsWithChildren) {
             ? stored.cartoes.find((c) => sameId(c?.id, card?.id))
             : undefined;
           if (!saved) throw MESSAGE_INVALID_CARD;
-          await account.removeCartao(stored, saved);
+          await account.removeCartao(stored, saved).catch((failure: unknown) => {
+            // The account has no such card any more (a removal whose answer was lost): it goes here too.
+            if (failure !== MESSAGE_INVALID_CARD) throw failure;
+          });
           await store({ ...stored, cartoes: (stored.cartoes ?? []).filter((c) => !sameId(c?.id, saved.id)) });
         }),
 
@@ -229,7 +234,12 @@ export function AuthProvider({ children }: PropsWithChildren) {
       removeEndereco: (address) =>
         serial(async () => {
           const stored = await loadUserStoredData();
-          const { data } = await addresses.RemoveEndereco(stored, address);
+          const answer = await addresses.RemoveEndereco(stored, address).catch((failure: unknown) => {
+            // The account has no such address any more (a removal whose answer was lost): it goes here too.
+            if (failure !== MESSAGE_INVALID_ADDRESS) throw failure;
+            return null;
+          });
+          const data = answer?.data;
           if (Array.isArray(data) && data.length > 0) setSearchAddress(data[0]);
           const enderecos = (stored.enderecos ?? []).filter((saved) => !sameId(saved?.id, address.id));
           await store({ ...stored, enderecos });
