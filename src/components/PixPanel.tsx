@@ -30,7 +30,8 @@ function deadlineText(orderDate: string | undefined): string {
 
 /** How to pay an order by PIX: the code as a QR code and as text to copy, the receiver, the amount and the deadline. */
 export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelProps) {
-  if (!pixQrCode) return null;
+  // Only a text can be drawn as a QR code: anything else from the service would bring the screen down.
+  if (typeof pixQrCode !== 'string' || !pixQrCode) return null;
 
   async function copyCode() {
     if (!pixQrCode) return;

@@ -232,6 +232,31 @@ describe('the order status', () => {
     expect(screen.getByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
   });
 
+  it('draws no PIX panel for a code that is no text, and says an answer that is no order is a failure', async () => {
+    const maria = await storedSession();
+    const path = `/cliente/${maria.id}/pedidos/41`;
+    const waiting = { id: 41, status: 'WAITING_PAYMENT', tipo_entrega: 'RETIRAR', data_pedido: 'ontem' };
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path,
+      status: 200,
+      body: { ...waiting, payments: [{ payment_method: 'PIX', pix_qr_code: 42, value: 9.99 }] },
+    });
+    renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
+    expect(await screen.findByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
+    screen.unmount();
+
+    for (const body of [[], 'pedido']) {
+      await service.dev.delete('/dev/faults');
+      await service.dev.post('/dev/faults', { method: 'GET', path, status: 200, body });
+      renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
+      expect(await screen.findByText('Falha na App')).toBeOnTheScreen();
+      expect(screen.getAllByLabelText('Carregando').length).toBeGreaterThan(0);
+      screen.unmount();
+    }
+  });
+
   it('keeps its placeholders and does not retry on its own when the first load fails', async () => {
     const maria = await storedSession();
     const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });

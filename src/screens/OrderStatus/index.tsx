@@ -16,7 +16,7 @@ import { openSupportChat } from '@/navigation/links';
 import { navigateTo, navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
 import { getDetalhesPedido } from '@/services/account';
-import { isCancelled } from '@/services/api';
+import { isCancelled, MESSAGE_APP_FAILURE } from '@/services/api';
 import type { Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { PAYMENT_METHOD, STATUS_PEDIDO, TIPO_ENTREGA } from '@/state/pedido';
@@ -97,6 +97,8 @@ export function OrderStatus() {
         }
         lastStatus.current = data.status;
         setOrder(data);
+      } else {
+        openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
       }
     } catch (failure) {
       if (isMounted.current && !isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
