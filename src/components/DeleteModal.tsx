@@ -7,8 +7,8 @@ import { SadMascot } from '@/assets/account/SadMascot';
 import { showAlert } from '@/platform/alert';
 import { sha1Hex } from '@/platform/crypto';
 import { log } from '@/platform/log';
-import { deleteUser } from '@/services/account';
-import { failureText } from '@/services/api';
+import { deleteUser, signIn } from '@/services/account';
+import { failureText, MESSAGE_TRANSPORT_FAILURE } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 
@@ -25,6 +25,22 @@ export type DeleteModalProps = {
 type DeleteForm = { password: Field };
 
 const DELETION_FAILED = 'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.';
+/** The service's refusal of a credential it does not know (any more). */
+const NOT_AUTHENTICATED = 'Usuário não autenticado';
+const BAD_CREDENTIALS = 'Usuário ou senha inválidos';
+
+/**
+ * True when the service no longer knows the customer's credential: a deletion that reached the service, its
+ * answer lost on the way, was made. Anything else (no answer again, the account still there) is false.
+ */
+async function isAccountGone(customer: Cliente): Promise<boolean> {
+  try {
+    await signIn({ usuario: customer.email ?? '', token: customer.senha ?? '' });
+    return false;
+  } catch (failure) {
+    return failure === BAD_CREDENTIALS;
+  }
+}
 
 const INITIAL_FORM: DeleteForm = {
   password: {
@@ -56,7 +72,10 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
   const deleteAccount = async () => {
     try {
       logEvent(EVENT_NAME.DELETE_ACCOUNT, { user_id: userData.id });
-      await deleteUser(userData.id);
+      await deleteUser(userData.id).catch(async (failure: unknown) => {
+        const mayBeDone = failure === MESSAGE_TRANSPORT_FAILURE || failure === NOT_AUTHENTICATED;
+        if (!mayBeDone || !(await isAccountGone(userData))) throw failure;
+      });
       await signOut();
       showAlert('Sua conta foi excluída com sucesso!');
     } catch (failure) {

@@ -182,6 +182,37 @@ describe('the account deletion', () => {
     expect(await loadUserStoredData()).toMatchObject({ id: maria.id, senha: maria.senha });
   });
 
+  it.each([
+    [
+      'its answer is lost: the account is gone and the session ends',
+      true,
+      'Sua conta foi excluída com sucesso!',
+    ],
+    [
+      'it never reaches the service: the session stays',
+      false,
+      'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.',
+    ],
+  ])('a deletion whose connection drops: %s', async (_case, reaches, title) => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      const [url, init] = args;
+      if (init?.method !== 'DELETE' || !String(url).endsWith(`/cliente/${maria.id}`))
+        return realFetch(...args);
+      if (reaches) await realFetch(...args);
+      throw new TypeError('fetch failed');
+    }) as typeof fetch;
+    try {
+      await typePassword('Sacola2024');
+      await waitFor(() => expect(fakes.alert.last()?.title).toBe(title));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(fakes.alert.calls).toHaveLength(1);
+    if (reaches) expect(await loadUserStoredData()).toEqual({});
+    else expect(await loadUserStoredData()).toMatchObject({ id: maria.id, senha: maria.senha });
+  });
+
   it('the right password deletes the account and empties the device store', async () => {
     await typePassword('Sacola2024');
     // A second tap while the deletion runs starts no second one.
