@@ -61,14 +61,21 @@ export async function signedInRecord(url, email = 'maria@exemplo.com.br') {
   return answer.json();
 }
 
-/** Puts the device record in place before the app's first script runs (only on the first load). */
-export async function storeRecord(context, record) {
-  await context.addInitScript((stored) => {
-    if (!sessionStorage.getItem('bench-seeded')) {
-      localStorage.setItem('@resgatto', stored);
-      sessionStorage.setItem('bench-seeded', '1');
-    }
-  }, JSON.stringify(record));
+/**
+ * Puts the device record in place before the app's first script runs (only on the first load), with any
+ * other stored entries (`entries`: key to text) an earlier start of the app left beside it.
+ */
+export async function storeRecord(context, record, entries = {}) {
+  await context.addInitScript(
+    ([stored, others]) => {
+      if (!sessionStorage.getItem('bench-seeded')) {
+        localStorage.setItem('@resgatto', stored);
+        for (const [key, text] of Object.entries(others)) localStorage.setItem(key, text);
+        sessionStorage.setItem('bench-seeded', '1');
+      }
+    },
+    [JSON.stringify(record), entries],
+  );
 }
 
 /** CSS selector of a shop card's favourite control: it exists only on shop cards. */

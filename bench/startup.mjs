@@ -99,15 +99,23 @@ async function throughOnboarding(page) {
   await iniciar.click();
 }
 
+/**
+ * What the app's start leaves in storage beside the record for the page's early requests (the service
+ * address, headers and first page's query): a returning visitor's device has it from the start that
+ * stored the address. Taken from the unmeasured first load.
+ */
+let earlyRecipe = null;
+
 /** A cold load in a fresh context; the app's visitor goes through the onboarding to the list. */
 async function cold(browser, url, { record, isApp }) {
   const { context, page } = await phonePage(browser);
-  if (record) await storeRecord(context, record);
+  if (record) await storeRecord(context, record, earlyRecipe ? { '@resgatto_early': earlyRecipe } : {});
   const calls = recordApiCalls(page);
   await page.goto(url);
   if (isApp) await throughOnboarding(page);
   const firstCard = await waitForCard(page);
   const resources = await timeline(page);
+  if (isApp) earlyRecipe ??= await page.evaluate(() => localStorage.getItem('@resgatto_early'));
   await context.close();
   const js = resources.filter((r) => isScript(r.name) && r.end <= firstCard);
   return { firstCard, jsBytes: js.reduce((sum, r) => sum + r.bytes, 0), resources, calls };
