@@ -4,6 +4,7 @@ import { isRecord } from '@/utils/isRecord';
 
 import { ApiClient, MESSAGE_APP_FAILURE, segment } from './api';
 import type { QueryParams } from './api';
+import { shopOf, shopsOfList } from './shopRecord';
 import type {
   Cliente,
   DeliveryOption,
@@ -109,7 +110,7 @@ export async function getEstabelecimentosByGeoLoc(
   };
   const { data } = await ApiClient.get<MerchantPage>('/public/merchants', params, cancellation);
   if (!isRecord(data) || !Array.isArray(data.data)) throw MESSAGE_APP_FAILURE;
-  return data;
+  return { ...data, data: shopsOfList(data.data) };
 }
 
 export async function getEstabelecimentoByIdAndGeoLoc(
@@ -125,8 +126,9 @@ export async function getEstabelecimentoByIdAndGeoLoc(
   });
   // The service answers null for a shop that is closed now or unknown: not a fault, a shop not on offer.
   if (data === null) return null;
-  if (!isRecord(data)) throw MESSAGE_APP_FAILURE;
-  return data;
+  const shop = shopOf(data);
+  if (!shop) throw MESSAGE_APP_FAILURE;
+  return shop;
 }
 
 /** The shop's enabled methods, in the answer's order; an unknown method gives an empty entry. */

@@ -459,6 +459,36 @@ describe('StoreList', () => {
     );
   });
 
+  it('draws what it can of an answer with fields of the wrong kind', async () => {
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/merchants',
+      status: 200,
+      body: {
+        data: [
+          null,
+          'loja',
+          {
+            id: 22,
+            nome: 7,
+            type: 'MERCHANT',
+            distancia: 'longe',
+            total_sacolas_disponiveis: 'três',
+            seguimento: { descricao: 5 },
+            hora_inicio_retirada: 10,
+            hora_final_retirada: '19:30:00',
+            retirada_ativo: true,
+          },
+        ],
+      },
+    });
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(1));
+    expect(screen.getByText('Todas as sacolas já foram salvas')).toBeOnTheScreen();
+    expect(screen.getByText('Retirada')).toBeOnTheScreen();
+    expect(screen.getByText(' km')).toBeOnTheScreen();
+  });
+
   it('sends a signed-out visitor to sign in from a card heart', async () => {
     openStoreList();
     await waitFor(() => expect(shown()).toHaveLength(9));
