@@ -12,7 +12,7 @@ describe('a shop read from the service', () => {
       hora_inicio_retirada: 10,
       hora_final_retirada: '19:30:00',
       seguimento: { descricao: 5 },
-      endereco: { endereco: ['rua'], numero: 12, bairro: 'Bela Vista', latitude: 'sul' },
+      endereco: { endereco: ['rua'], numero: 12, bairro: 'Bela Vista', cidade: 5, latitude: 'sul' },
       favorito: true,
       extra: { kept: 1 },
     });

@@ -26,6 +26,7 @@ const NUMBERS = [
   'avaliacao',
   'total_avaliacoes',
 ] as const;
+const ADDRESS_TEXTS = ['nome', 'endereco', 'complemento', 'bairro', 'cidade', 'uf', 'cep'] as const;
 const BAG_TEXTS = ['tipo', 'category', 'descricao', 'content'] as const;
 
 const isId = (value: unknown) =>
@@ -67,8 +68,8 @@ export function shopOf(answer: unknown): Estabelecimento | null {
     if (!isRecord(shop.endereco)) delete shop.endereco;
     else {
       const endereco: Record<string, unknown> = { ...shop.endereco };
-      const parts = Object.keys(endereco).filter((key) => key !== 'latitude' && key !== 'longitude');
-      keepKind(endereco, parts, (v) => typeof v === 'string' || isFigure(v) || typeof v === 'boolean');
+      keepKind(endereco, ADDRESS_TEXTS, (v) => typeof v === 'string');
+      keepKind(endereco, ['numero'], (v) => typeof v === 'string' || isFigure(v));
       keepKind(endereco, ['latitude', 'longitude'], isFigure);
       shop.endereco = endereco;
     }

@@ -232,7 +232,7 @@ describe('the order status', () => {
     expect(screen.getByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
   });
 
-  it('draws no PIX panel for a code that is no text, and says an answer that is no order is a failure', async () => {
+  it('draws no PIX panel for a code that is no text, leaves out odd shop fields, and says an answer that is no order is a failure', async () => {
     const maria = await storedSession();
     const path = `/cliente/${maria.id}/pedidos/41`;
     const waiting = { id: 41, status: 'WAITING_PAYMENT', tipo_entrega: 'RETIRAR', data_pedido: 'ontem' };
@@ -240,11 +240,16 @@ describe('the order status', () => {
       method: 'GET',
       path,
       status: 200,
-      body: { ...waiting, payments: [{ payment_method: 'PIX', pix_qr_code: 42, value: 9.99 }] },
+      body: {
+        ...waiting,
+        payments: [{ payment_method: 'PIX', pix_qr_code: 42, value: 9.99 }],
+        estabelecimento: { id: 3, nome: 'Padaria', url_logo: 5, endereco: { endereco: 12, numero: 1 } },
+      },
     });
     renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
     expect(await screen.findByText('AGUARDANDO PAGAMENTO')).toBeOnTheScreen();
     expect(screen.queryByText('Pague com PIX')).toBeNull();
+    expect(screen.getByText('Padaria')).toBeOnTheScreen();
     screen.unmount();
 
     for (const body of [[], 'pedido']) {

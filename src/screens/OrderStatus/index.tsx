@@ -16,6 +16,7 @@ import { openSupportChat } from '@/navigation/links';
 import { navigateTo, navigateToStoreListTab, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
 import { getDetalhesPedido } from '@/services/account';
+import { shopOf } from '@/services/shopRecord';
 import { isCancelled, MESSAGE_APP_FAILURE } from '@/services/api';
 import type { Pedido } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
@@ -96,7 +97,8 @@ export function OrderStatus() {
           showToast({ type: 'success', text1: MESSAGE_PAYMENT_CONFIRMED });
         }
         lastStatus.current = data.status;
-        setOrder(data);
+        // The order's copy of its shop is read as the shop pages read theirs: odd fields left out.
+        setOrder({ ...data, estabelecimento: shopOf(data.estabelecimento) ?? undefined });
       } else {
         openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
       }
