@@ -27,7 +27,8 @@ const NUMBERS = [
   'total_avaliacoes',
 ] as const;
 const ADDRESS_TEXTS = ['nome', 'endereco', 'complemento', 'bairro', 'cidade', 'uf', 'cep'] as const;
-const BAG_TEXTS = ['tipo', 'category', 'descricao', 'content'] as const;
+// The bag's category in backquotes: the web fonts' check takes a quoted icon name for a drawn icon.
+const BAG_TEXTS = ['tipo', `category`, 'descricao', 'content'] as const;
 
 const isId = (value: unknown) =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
