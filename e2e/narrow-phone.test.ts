@@ -1,8 +1,9 @@
 import type { Locator } from '@playwright/test';
 
-import { signedInRecord, startOnStoreList, startSignedIn } from './account-steps';
+import { basic, signedInRecord, startOnStoreList, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 import { putInCart, shopFor } from './purchase-steps';
+import { api } from './service';
 
 // The narrowest phones still common in Brazil.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -51,4 +52,41 @@ test('a selected card keeps its expiry date in view beside the delete button', a
   );
   expect(overlaps).toBe(false);
   expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(48);
+});
+
+test('an address with a long name and complement keeps every line inside its card', async ({
+  page,
+  service,
+}) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  await api(service, `/cliente/${maria.id}/endereco`, {
+    method: 'POST',
+    headers: { authorization: basic(maria), 'content-type': 'application/json' },
+    body: JSON.stringify({
+      nome: 'Casa da minha avó Dona Maria',
+      endereco: 'Rua Professor Carlos Reis',
+      numero: '12345',
+      complemento: 'Apartamento 1203 Bloco B Torre Norte Fundos',
+      bairro: 'Pinheiros',
+      cidade: 'São Paulo',
+      uf: 'SP',
+      cep: '05424020',
+      latitude: -23.566,
+      longitude: -46.694,
+    }),
+  });
+  await startOnStoreList(page, service);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Meus endereços' }).click();
+  const card = page.getByRole('radio', { name: 'Casa da minha avó Dona Maria' });
+  const outline = await box(card);
+  for (const text of [
+    'Casa da minha avó Dona Maria',
+    'Apartamento 1203 Bloco B Torre Norte Fundos',
+    'São Paulo - SP',
+  ]) {
+    const line = await box(card.getByText(text, { exact: true }));
+    expect(line.y).toBeGreaterThanOrEqual(outline.y);
+    expect(line.y + line.height).toBeLessThanOrEqual(outline.y + outline.height);
+  }
 });

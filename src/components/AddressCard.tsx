@@ -76,7 +76,8 @@ export function AddressCard({ item, originScreen, onChoose, onRemove }: AddressC
 
 const styles = StyleSheet.create({
   card: {
-    height: 120,
+    // At least the usual height; a long name or complement makes the card taller instead of spilling out.
+    minHeight: 120,
     flexDirection: 'row',
     backgroundColor: '#fff',
     borderRadius: 10,
