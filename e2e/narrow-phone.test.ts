@@ -90,3 +90,29 @@ test('an address with a long name and complement keeps every line inside its car
     expect(line.y + line.height).toBeLessThanOrEqual(outline.y + outline.height);
   }
 });
+
+test('a card with a long holder name keeps its expiry date on the card', async ({ page, service }) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  await api(service, `/cliente/${maria.id}/cartao`, {
+    method: 'POST',
+    headers: { authorization: basic(maria), 'content-type': 'application/json' },
+    body: JSON.stringify({
+      brand: 'mastercard',
+      cvv: '123',
+      expires: '1129',
+      number: '5555 5555 5555 4444',
+      first_digits: '5555 ',
+      last_digits: ' 4444',
+      holder_name: 'MARIA APARECIDA DOS SANTOS OLIVEIRA CARVALHO',
+    }),
+  });
+  await startOnStoreList(page, service);
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('button', { name: 'Meus cartões' }).click();
+  const card = page.getByRole('radio', { name: 'Cartão final 4444' });
+  const outline = await box(card);
+  const expiry = await box(card.getByText('11/29', { exact: true }));
+  const holder = await box(card.getByText(/^MARIA APARECIDA/));
+  expect(expiry.x + expiry.width).toBeLessThanOrEqual(outline.x + outline.width);
+  expect(holder.x + holder.width).toBeLessThanOrEqual(expiry.x);
+});

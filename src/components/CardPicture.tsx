@@ -39,9 +39,11 @@ export function CardPicture({ card }: CardPictureProps) {
       </View>
       <StyledText style={styles.number}>{numberLine}</StyledText>
       <View style={styles.bottom}>
-        <View>
+        <View style={styles.holder}>
           <StyledText style={styles.label}>Titular</StyledText>
-          <StyledText style={styles.value}>{card.holder_name}</StyledText>
+          <StyledText style={styles.value} numberOfLines={2}>
+            {card.holder_name}
+          </StyledText>
         </View>
         <View style={styles.expiry}>
           <StyledText style={styles.label}>Validade</StyledText>
@@ -69,7 +71,9 @@ const styles = StyleSheet.create({
   logo: { width: 70, height: 44 },
   number: { color: '#fff', fontSize: theme.fontSizes.large, letterSpacing: 1 },
   bottom: { flexDirection: 'row', justifyContent: 'space-between' },
-  expiry: { alignItems: 'flex-end' },
+  // A long holder name wraps beside the expiry instead of pushing it off the card.
+  holder: { flex: 1, marginRight: 12 },
+  expiry: { alignItems: 'flex-end', flexShrink: 0 },
   label: { color: '#fff', fontSize: theme.fontSizes.tiny },
   value: { color: '#fff', fontSize: theme.fontSizes.small, fontFamily: theme.fonts.bold },
 });
