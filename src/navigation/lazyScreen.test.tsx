@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { MESSAGE_SCREEN_NOT_LOADED, lazyScreen } from './lazyScreen';
@@ -58,6 +59,39 @@ describe('a screen loaded when first shown', () => {
       expect(load).toHaveBeenCalledTimes(2);
       settles[1].resolve();
       expect(await screen.findByText('tela carregada')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('leaves a screen that fails while drawing to the boundaries above, without blaming the connection', async () => {
+    function Broken(): never {
+      throw new Error('drawing failed');
+    }
+    const caught: unknown[] = [];
+    class Above extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(failure: unknown) {
+        caught.push(failure);
+      }
+      override render() {
+        return this.state.failed ? <Text>falha acima</Text> : this.props.children;
+      }
+    }
+    const Screen = lazyScreen(() => Promise.resolve(Broken));
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <Above>
+          <Screen />
+        </Above>,
+      );
+      expect(await screen.findByText('falha acima')).toBeTruthy();
+      expect(screen.queryByText(MESSAGE_SCREEN_NOT_LOADED)).toBeNull();
+      expect(caught).toEqual([new Error('drawing failed')]);
     } finally {
       quiet.mockRestore();
     }

@@ -21,18 +21,26 @@ function Placeholder() {
   );
 }
 
+/** A screen's code that did not arrive, told apart from a screen that failed while drawing. */
+class ScreenLoadError extends Error {}
+
 type BoundaryProps = { onRetry: () => void; children: ReactNode };
 
-/** A screen whose code did not arrive (offline, say) says so and offers to try again. */
-class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * A screen whose code did not arrive (offline, say) says so and offers to try again. Any other failure goes on
+ * to the boundaries above, as it would without this one: a connection is not to blame for it.
+ */
+class LoadFailure extends Component<BoundaryProps, { failure: unknown }> {
+  override state: { failure: unknown } = { failure: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === null) return this.props.children;
+    if (!(failure instanceof ScreenLoadError)) throw failure;
     return (
       <View style={styles.screen}>
         <StyledText style={styles.message}>{MESSAGE_SCREEN_NOT_LOADED}</StyledText>
@@ -57,7 +65,7 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
       },
       (failure: unknown) => {
         loading = undefined;
-        throw failure;
+        throw new ScreenLoadError(failure instanceof Error ? failure.message : String(failure));
       },
     );
     return loading;
