@@ -1,19 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { signedInRecord, startSignedIn, storedRecord } from './account-steps';
+import { storedRecord } from './account-steps';
 import { expect, test } from './fixtures';
-import { putInCart, shopFor } from './purchase-steps';
-
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+import { back, startWithBagInCart } from './purchase-steps';
 
 test('a card saved from the cart review never comes back filled in, and is saved once', async ({
   page,
   service,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'CREDIT_CARD', kind: 'RETIRAR', bags: 1 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  await startWithBagInCart(page, service, {
+    method: 'CREDIT_CARD',
+    kind: 'RETIRAR',
+    bags: 1,
+  });
 
   await page.getByRole('link', { name: 'Adicionar cartão' }).click();
   const number = page.getByLabel('Número Cartão');

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import {
+  acceptTermsAndConfirmPhone,
   fillAddress,
   fillSignUp,
   lastSmsCode,
   reachStart,
+  saveCard,
   signedInRecord,
   startOnStoreList,
   storedRecord,
@@ -37,11 +39,7 @@ test('a card and an address saved again after a lost answer are each kept once',
   await page.getByRole('button', { name: 'Meus cartões' }).click();
   await page.getByRole('link', { name: 'Adicionar outro cartão' }).click();
   const cardsSent = await loseFirstAnswer(page, '**/api/v1/cliente/*/cartao');
-  await page.getByLabel('Número Cartão').fill('5555555555554444');
-  await page.getByLabel('Titular').fill('MARIA SILVA');
-  await page.getByLabel('Validade').fill('1131');
-  await page.getByLabel('CVV').fill('321');
-  await page.getByRole('button', { name: 'Salvar' }).click();
+  await saveCard(page);
   await expect(page.getByText('Não foi possível conectar ao serviço. Tente novamente.')).toBeVisible();
   await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByRole('button', { name: 'Salvar' }).click();
@@ -87,8 +85,7 @@ test('a sign-up whose answer is lost goes on to the SMS code when the customer c
   await page.getByRole('button', { name: 'Cadastre-se' }).click();
   const sent = await loseFirstAnswer(page, '**/api/v1/public/cliente');
   await fillSignUp(page, 'beatriz@exemplo.com.br');
-  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
-  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await acceptTermsAndConfirmPhone(page);
   await expect.poll(() => dialogs.texts).toEqual(['Não foi possível conectar ao serviço. Tente novamente.']);
   // The account was made: confirming again is not refused as a taken CPF.
   await page.getByRole('button', { name: 'Sim, confirmar' }).click();
@@ -112,8 +109,7 @@ test('a phone confirmation whose answer is lost is accepted when the customer co
   await reachStart(page);
   await page.getByRole('button', { name: 'Cadastre-se' }).click();
   await fillSignUp(page, 'beatriz@exemplo.com.br');
-  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
-  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await acceptTermsAndConfirmPhone(page);
   await expect(page.getByText(/^Insira o código de confirmação enviado para seu telefone/)).toBeVisible();
 
   let sent = 0;

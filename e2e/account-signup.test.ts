@@ -1,4 +1,5 @@
 import {
+  acceptTermsAndConfirmPhone,
   fillAddress,
   fillSignUp,
   lastSmsCode,
@@ -28,8 +29,7 @@ test('a visitor signs up, confirms the number by SMS, adds an address and reache
   await expect.poll(() => dialogs.texts).toEqual(['E-mail já cadastrado']);
   await page.getByRole('button', { name: 'Não, voltar' }).click();
   await page.getByLabel('E-mail').fill('beatriz@exemplo.com.br');
-  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
-  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await acceptTermsAndConfirmPhone(page);
 
   await expect(
     page.getByText('Insira o código de confirmação enviado para seu telefone (21) 98765-4321 via sms.'),

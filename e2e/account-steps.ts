@@ -132,3 +132,27 @@ export async function fillAddress(page: Page, cep: string, numero: string, nome:
   await page.getByLabel('Número').fill(numero);
   await page.getByLabel('Nome ex. Casa / Trabalho').fill(nome);
 }
+
+/** On the filled sign-up form: accepts the terms and confirms the phone number shown. */
+export async function acceptTermsAndConfirmPhone(page: Page) {
+  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
+  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+}
+
+/** A visitor from the onboarding's end: the start screen's store search, with this customer's home saved as the address. */
+export async function saveAddressAsVisitor(page: Page, customer: Customer) {
+  await reachStart(page);
+  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
+  await fillAddress(page, String(customer.enderecos[0].cep), String(customer.enderecos[0].numero), 'Casa');
+  await expect(page.getByText(/^Avenida Paulista, /)).toBeVisible();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+}
+
+/** On the card form: saves Maria's Mastercard ending in 4444. */
+export async function saveCard(page: Page) {
+  await page.getByLabel('Número Cartão').fill('5555555555554444');
+  await page.getByLabel('Titular').fill('MARIA SILVA');
+  await page.getByLabel('Validade').fill('1131');
+  await page.getByLabel('CVV').fill('321');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+}

@@ -1,20 +1,16 @@
-import type { Page } from '@playwright/test';
-
-import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { putInCart, shopCard, shopFor } from './purchase-steps';
-
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+import { back, shopCard, startWithBagInCart } from './purchase-steps';
 
 test('a shop that closes sends the cart review back quietly, and its page says it is not available', async ({
   page,
   service,
   dialogs,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  const { shop } = await startWithBagInCart(page, service, {
+    method: 'PIX',
+    kind: 'RETIRAR',
+    bags: 1,
+  });
   await back(page);
   await back(page);
   const storeList = page.getByLabel('Busque por estabelecimento');

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { basic, signedInRecord, startOnStoreList, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { putInCart, shopFor } from './purchase-steps';
+import { payByPixForPickup, putInCart, shopFor } from './purchase-steps';
 import { api } from './service';
 
 // The narrowest phones still common in Brazil.
@@ -24,9 +24,7 @@ test('the PIX panel shows the receiver whole', async ({ page, service }) => {
   await page.clock.install();
   await startSignedIn(page, service, maria);
   await putInCart(page, shop, offer, 1);
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  await page.getByRole('radio', { name: 'Retirada' }).click();
-  await page.getByRole('button', { name: 'Pagar' }).click();
+  await payByPixForPickup(page);
 
   const receiver = page.getByText('Recebedor: Conta primaria', { exact: true });
   await expect(receiver).toBeVisible();

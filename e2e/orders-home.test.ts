@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderCard, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { orderCard, orderIdOnScreen, payByPixForPickup, startWithBagInCart } from './purchase-steps';
 
 async function expectStoreListTab(page: Page) {
   await expect(page.getByRole('tab', { name: 'Início' })).toHaveAttribute('aria-selected', 'true');
@@ -14,10 +13,11 @@ test('"Início" on an order shows the store list tab, after paying from the head
   page,
   service,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  await startWithBagInCart(page, service, {
+    method: 'PIX',
+    kind: 'RETIRAR',
+    bags: 1,
+  });
   // Back to the store list, on to the orders tab, and the cart from the header from there.
   await page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
   await page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
@@ -25,9 +25,7 @@ test('"Início" on an order shows the store list tab, after paying from the head
   await page.getByRole('button', { name: 'Carrinho, 1 sacola' }).click();
   await expect(page.getByText('Lembre-se:')).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  await page.getByRole('radio', { name: 'Retirada' }).click();
-  await page.getByRole('button', { name: 'Pagar' }).click();
+  await payByPixForPickup(page);
   await expect(page.getByText('Pague com PIX')).toBeVisible();
   const orderId = await orderIdOnScreen(page);
 

@@ -1,18 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import {
-  fillAddress,
+  acceptTermsAndConfirmPhone,
   fillSignUp,
   lastSmsCode,
-  reachStart,
+  saveAddressAsVisitor,
+  saveCard,
   settleStoreList,
   signedInRecord,
-  startSignedIn,
 } from './account-steps';
 import { expect, test } from './fixtures';
-import { bagTitle, orderIdOnScreen, putInCart, shopCard, shopFor } from './purchase-steps';
-
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+import { back, bagTitle, orderIdOnScreen, shopCard, shopFor, startWithBagInCart } from './purchase-steps';
 
 /** From the shop with a bag in the cart, back to the store list and into the cart from the header. */
 async function openHeaderCart(page: Page) {
@@ -26,10 +24,11 @@ test('the header cart keeps its review through adding a card, and the order made
   page,
   service,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'CREDIT_CARD', kind: 'RETIRAR', bags: 1 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  const { shop, offer } = await startWithBagInCart(page, service, {
+    method: 'CREDIT_CARD',
+    kind: 'RETIRAR',
+    bags: 1,
+  });
   await openHeaderCart(page);
   await expect(page.getByRole('heading', { name: 'Revise o Pedido' })).toBeVisible();
   await expect(page.getByText('Lembre-se:')).toBeVisible();
@@ -46,11 +45,7 @@ test('the header cart keeps its review through adding a card, and the order made
 
   // A new card saved and selected on the card list comes back to that review as its payment.
   await page.getByRole('link', { name: 'Adicionar cartão' }).click();
-  await page.getByLabel('Número Cartão').fill('5555555555554444');
-  await page.getByLabel('Titular').fill('MARIA SILVA');
-  await page.getByLabel('Validade').fill('1131');
-  await page.getByLabel('CVV').fill('321');
-  await page.getByRole('button', { name: 'Salvar' }).click();
+  await saveCard(page);
   await page.getByRole('radio', { name: 'Cartão final 4444' }).click();
   await page.getByRole('button', { name: 'Selecionar' }).click();
   await expect(pickup).toBeChecked();
@@ -78,11 +73,7 @@ test('a visitor sent from the header cart to sign up and confirm the phone comes
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
   const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
   await page.goto(service.url);
-  await reachStart(page);
-  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
-  await fillAddress(page, String(maria.enderecos[0].cep), String(maria.enderecos[0].numero), 'Casa');
-  await expect(page.getByText(/^Avenida Paulista, /)).toBeVisible();
-  await page.getByRole('button', { name: 'Salvar' }).click();
+  await saveAddressAsVisitor(page, maria);
   await settleStoreList(page);
 
   await shopCard(page, shop).click();
@@ -96,8 +87,7 @@ test('a visitor sent from the header cart to sign up and confirm the phone comes
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
   await page.getByRole('link', { name: 'Cadastre-se' }).click();
   await fillSignUp(page, 'beatriz@exemplo.com.br');
-  await page.getByRole('button', { name: 'Declaro que li e aceito os termos' }).click();
-  await page.getByRole('button', { name: 'Sim, confirmar' }).click();
+  await acceptTermsAndConfirmPhone(page);
   await expect(page.getByLabel('Código de confirmação')).toBeVisible();
   await page.getByLabel('Código de confirmação').fill(await lastSmsCode(service));
   await page.getByRole('button', { name: 'Confirmar' }).click();

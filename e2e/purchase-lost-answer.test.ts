@@ -1,6 +1,6 @@
-import { basic, signedInRecord, startSignedIn } from './account-steps';
+import { basic } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { orderIdOnScreen, startWithBagInCart } from './purchase-steps';
 import { api } from './service';
 
 type Charge = { order_id: number | null; status: string };
@@ -10,10 +10,11 @@ test('a customer whose first "Pagar" answer is lost pays again and gets the one 
   service,
   expectedErrors,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'CREDIT_CARD', kind: 'RETIRAR', bags: 1 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  const { maria } = await startWithBagInCart(page, service, {
+    method: 'CREDIT_CARD',
+    kind: 'RETIRAR',
+    bags: 1,
+  });
   await page.getByRole('radio', { name: /^Cartão Visa/ }).click();
   await page.getByRole('radio', { name: 'Retirada' }).click();
 

@@ -1,19 +1,15 @@
-import type { Page } from '@playwright/test';
-
-import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { bagTitle, putInCart, shopFor } from './purchase-steps';
-
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+import { back, bagTitle, startWithBagInCart } from './purchase-steps';
 
 test('bags added from the cart review come back to the same review, with its choices and no second notice', async ({
   page,
   service,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 3 });
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  const { offer } = await startWithBagInCart(page, service, {
+    method: 'PIX',
+    kind: 'RETIRAR',
+    bags: 3,
+  });
   const pickup = page.getByRole('radio', { name: 'Retirada' });
   const pix = page.getByRole('radio', { name: 'PIX' });
   await pickup.click();

@@ -1,6 +1,6 @@
 import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderCard, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { orderCard, orderIdOnScreen, payByPixForPickup, putInCart, shopFor } from './purchase-steps';
 
 test('a PIX order left unpaid for ten minutes ends cancelled', async ({ page, service }) => {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
@@ -9,9 +9,7 @@ test('a PIX order left unpaid for ten minutes ends cancelled', async ({ page, se
   await startSignedIn(page, service, maria);
 
   await putInCart(page, shop, offer, 1);
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  await page.getByRole('radio', { name: 'Retirada' }).click();
-  await page.getByRole('button', { name: 'Pagar' }).click();
+  await payByPixForPickup(page);
   await expect(page.getByText('Pague com PIX')).toBeVisible();
   const orderId = await orderIdOnScreen(page);
 

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import type { Address, Customer } from './account-steps';
+import { signedInRecord, startSignedIn, type Address, type Customer } from './account-steps';
 import { api, type RunningService } from './service';
 
 export type Offer = {
@@ -128,6 +128,29 @@ export async function putInCart(page: Page, shop: Shop, offer: Offer, bags: numb
   await expect(page.getByText('Lembre-se:')).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
   await expect(page.getByText(`${bags} x`, { exact: true })).toBeVisible();
+}
+
+/** The header's back button that is on screen: the screens below keep theirs, hidden. */
+export const back = (page: Page) =>
+  page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+
+/**
+ * Maria signed in on the store list, with one bag of a shop that fits the wish in her cart and the cart
+ * review open.
+ */
+export async function startWithBagInCart(page: Page, service: RunningService, wish: Wish) {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { shop, offer } = await shopFor(service, maria, wish);
+  await startSignedIn(page, service, maria);
+  await putInCart(page, shop, offer, 1);
+  return { maria, shop, offer };
+}
+
+/** On the cart review: pays with PIX for a pickup. */
+export async function payByPixForPickup(page: Page) {
+  await page.getByRole('radio', { name: 'PIX' }).click();
+  await page.getByRole('radio', { name: 'Retirada' }).click();
+  await page.getByRole('button', { name: 'Pagar' }).click();
 }
 
 /** An order's card on the order list, with its texts: the card's button lies over them, holding none. */

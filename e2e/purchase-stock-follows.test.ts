@@ -1,6 +1,6 @@
 import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { bagTitle, orderIdOnScreen, putInCart, shopFor } from './purchase-steps';
+import { bagTitle, orderIdOnScreen, payByPixForPickup, putInCart, shopFor } from './purchase-steps';
 
 test('back on the shop page after buying two bags, the customer sees how many are left', async ({
   page,
@@ -13,9 +13,7 @@ test('back on the shop page after buying two bags, the customer sees how many ar
   await startSignedIn(page, service, maria);
 
   await putInCart(page, shop, offer, 2);
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  await page.getByRole('radio', { name: 'Retirada' }).click();
-  await page.getByRole('button', { name: 'Pagar' }).click();
+  await payByPixForPickup(page);
   await expect(page.getByText('Pague com PIX')).toBeVisible();
   expect(await orderIdOnScreen(page)).toBeGreaterThan(0);
 

@@ -1,4 +1,4 @@
-import { fillAddress, PASSWORD, reachStart, signedInRecord, signIn } from './account-steps';
+import { PASSWORD, saveAddressAsVisitor, signedInRecord, signIn } from './account-steps';
 import { expect, test } from './fixtures';
 import { bagTitle, shopCard, shopFor } from './purchase-steps';
 
@@ -7,11 +7,7 @@ test('a visitor is sent to sign in from the cart review and comes back to it', a
   const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
   await page.goto(service.url);
   // Through the onboarding and the start screen, a visitor chooses an address and nothing else.
-  await reachStart(page);
-  await page.getByRole('button', { name: 'Buscar Estabelecimentos' }).click();
-  await fillAddress(page, String(maria.enderecos[0].cep), String(maria.enderecos[0].numero), 'Casa');
-  await expect(page.getByText(/^Avenida Paulista, /)).toBeVisible();
-  await page.getByRole('button', { name: 'Salvar' }).click();
+  await saveAddressAsVisitor(page, maria);
 
   await shopCard(page, shop).click();
   await page.getByRole('button', { name: `Adicionar ${bagTitle(offer)}` }).click();
