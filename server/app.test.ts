@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 
 import { buildApp } from './app';
 import { credentialOf } from './auth';
-import { basicAuth, call, startTestService } from './testing';
+import { basicAuth, call, signUpBody, startTestService } from './testing';
 import type { TestService } from './testing';
 
 const TEXT = 'text/plain; charset=utf-8';
@@ -358,14 +358,7 @@ describe('request log', () => {
     const created = await app.inject({
       method: 'POST',
       url: '/api/v1/public/cliente',
-      payload: {
-        documento: '111.444.777-35',
-        email: 'ana@exemplo.com.br',
-        nome: 'Ana Lima',
-        telefone: '(21) 99876-5432',
-        senha: password,
-        confirmaSenha: password,
-      },
+      payload: signUpBody({ senha: password, confirmaSenha: password }),
     });
     const { id } = created.json<{ id: number }>();
     const code = ctx.outbox.sms.at(-1)?.codigo ?? '';

@@ -1,5 +1,5 @@
 import { Auth, credentialOf, hashCredential, verifyHash } from './auth';
-import { call, startTestService } from './testing';
+import { call, signUpBody, startTestService } from './testing';
 import type { TestService } from './testing';
 
 const maria = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
@@ -136,14 +136,7 @@ describe('the customer routes require that customer', () => {
 describe('open routes', () => {
   it('confirms the phone right after sign-up without credentials, the SMS code being the proof', async () => {
     const signUp = await call(service, 'POST', '/public/cliente', {
-      body: {
-        documento: '111.444.777-35',
-        email: 'ana@exemplo.com.br',
-        nome: 'Ana Lima',
-        telefone: '(21) 99876-5432',
-        senha: 'Segredo123',
-        confirmaSenha: 'Segredo123',
-      },
+      body: signUpBody(),
     });
     expect(signUp.status).toBe(201);
     const created = signUp.json<{ id: number; senha: string; fone_confirmado: boolean }>();

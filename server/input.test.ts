@@ -1,6 +1,6 @@
 import { credentialOf } from './auth';
 import { checkTexts, isBlank, isNestedDeeper } from './input';
-import { call, startTestService } from './testing';
+import { call, signUpBody, startTestService } from './testing';
 import type { TestService } from './testing';
 
 const maria = { email: 'maria@exemplo.com.br', senha: credentialOf('Sacola2024') };
@@ -17,15 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const signUp = (overrides: Record<string, unknown>) => ({
-  documento: '111.444.777-35',
-  email: 'ana@exemplo.com.br',
-  nome: 'Ana Lima',
-  telefone: '(21) 99876-5432',
-  senha: 'Segredo123',
-  confirmaSenha: 'Segredo123',
-  ...overrides,
-});
 const card = (overrides: Record<string, unknown>) => ({
   brand: 'visa',
   cvv: '123',
@@ -67,14 +58,14 @@ const refusals: Case[] = [
     'NUL in a name',
     'POST',
     () => '/public/cliente',
-    signUp({ nome: 'Ana\u0000 Lima' }),
+    signUpBody({ nome: 'Ana\u0000 Lima' }),
     'Dados inválidos: campo nome com caractere não permitido',
   ],
   [
     'a line break in an e-mail',
     'POST',
     () => '/public/cliente',
-    signUp({ email: 'ana@exemplo.com.br\r\n' }),
+    signUpBody({ email: 'ana@exemplo.com.br\r\n' }),
     'Dados inválidos: campo email com caractere não permitido',
   ],
   [
@@ -175,7 +166,7 @@ const refusals: Case[] = [
     'a name of zero-width spaces',
     'POST',
     () => '/public/cliente',
-    signUp({ nome: '\u200b\u200b\u200b' }),
+    signUpBody({ nome: '\u200b\u200b\u200b' }),
     'Informe o nome completo',
   ],
   [
@@ -225,7 +216,7 @@ const refusals: Case[] = [
     'a slash in a CPF',
     'POST',
     () => '/public/cliente',
-    signUp({ documento: '111/444/777-35' }),
+    signUpBody({ documento: '111/444/777-35' }),
     'Dados inválidos: campo documento em formato inválido',
   ],
   [
@@ -359,7 +350,7 @@ describe('input at the edge', () => {
       'a name with accents and an apostrophe',
       'POST',
       () => '/public/cliente',
-      signUp({ nome: "Ana D'Ávila", documento: '123.456.789-00' }),
+      signUpBody({ nome: "Ana D'Ávila", documento: '123.456.789-00' }),
       'CPF inválido',
     ],
     ['a CEP written as a number', 'GET', () => '/public/endereco/1310200', null, 'CEP inválido'],

@@ -40,6 +40,17 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   return { url, baseUrl: `${url}/api/v1`, ctx, dev: devHelpers(url), close: () => app.close() };
 }
 
+/** The sign-up form of Ana Lima, whom the demo data does not hold, with `overrides` over its fields. */
+export const signUpBody = (overrides: Record<string, unknown> = {}) => ({
+  documento: '111.444.777-35',
+  email: 'ana@exemplo.com.br',
+  nome: 'Ana Lima',
+  telefone: '(21) 99876-5432',
+  senha: 'Segredo123',
+  confirmaSenha: 'Segredo123',
+  ...overrides,
+});
+
 export type CallOptions = {
   body?: unknown;
   rawBody?: string;

@@ -1,5 +1,5 @@
 import { credentialOf } from '../auth';
-import { call, startTestService } from '../testing';
+import { call, signUpBody, startTestService } from '../testing';
 import type { TestService } from '../testing';
 
 type Cliente = {
@@ -26,16 +26,6 @@ afterAll(() => service.close());
 beforeEach(async () => {
   await service.dev.post('/dev/reset');
   await service.dev.post('/dev/clock', { now: '2026-03-10T10:00:00-03:00' });
-});
-
-const signUpBody = (overrides: Record<string, string> = {}) => ({
-  documento: '111.444.777-35',
-  email: 'ana@exemplo.com.br',
-  nome: 'Ana Lima',
-  telefone: '(21) 99876-5432',
-  senha: 'Segredo123',
-  confirmaSenha: 'Segredo123',
-  ...overrides,
 });
 
 async function signUp(overrides: Record<string, string> = {}): Promise<Cliente> {
