@@ -50,25 +50,10 @@ export function Preload() {
   const { pushToken, setPushToken, setNotification, filters } = useGlobal();
   const { openCustomModal } = useGlobalModalOps();
   // The start-up runs once, with the operations of its first render.
-  const current = useRef({
-    auth,
-    navigation,
-    pushToken,
-    setPushToken,
-    setNotification,
-    openCustomModal,
-    filters,
-  });
+  const latest = { auth, navigation, pushToken, setPushToken, setNotification, openCustomModal, filters };
+  const current = useRef(latest);
   useEffect(() => {
-    current.current = {
-      auth,
-      navigation,
-      pushToken,
-      setPushToken,
-      setNotification,
-      openCustomModal,
-      filters,
-    };
+    current.current = latest;
   });
 
   useEffect(() => {
