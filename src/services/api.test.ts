@@ -1,7 +1,7 @@
 import { fakes } from '@/platform/__fakes__';
 import * as appInfoModule from '@/platform/appInfo';
 import { secureStore } from '@/platform/secureStore';
-import { serveLocally, setUpRecordingServer, type LocalServer } from '@/test/recordingServer';
+import { DEVICE_HEADERS, serveLocally, setUpRecordingServer, type LocalServer } from '@/test/recordingServer';
 import { installFetch, startAppTestService, type AppTestService } from '@/test/server';
 
 import {
@@ -143,18 +143,7 @@ describe('ApiClient against a holding server', () => {
     await ApiClient.get('/h');
     const [first, second] = server.arrivals.map((a) => a.headers);
     expect(first).toMatchObject({
-      'x-app': 'Resgatto',
-      'x-app-version': '1.0.0',
-      'x-app-build': '1',
-      'x-test': 'false',
-      'x-react-native-version': '0.85.3',
-      'x-device-os': 'android',
-      'x-device-os-version': '14',
-      'x-device-os-build-version': '34',
-      'x-device-brand': 'google',
-      'x-device-model': 'Pixel 8',
-      'x-device-manufacturer': 'Google',
-      'x-device-ui': 'normal',
+      ...DEVICE_HEADERS,
       'content-type': 'application/json',
     });
     expect(first['x-session-id']).toMatch(/^[0-9a-z]+$/);

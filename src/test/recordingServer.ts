@@ -5,6 +5,22 @@ import { ApiClient, setApiBaseUrl } from '@/services/api';
 
 import { installFetch } from './server';
 
+/** The app and device headers of this build on the test phone, a Pixel 8 on Android 14: the same from the platform fake and from the native adapter. */
+export const DEVICE_HEADERS = {
+  'x-app': 'Resgatto',
+  'x-app-version': '1.0.0',
+  'x-app-build': '1',
+  'x-test': 'false',
+  'x-react-native-version': '0.85.3',
+  'x-device-os': 'android',
+  'x-device-os-version': '14',
+  'x-device-os-build-version': '34',
+  'x-device-brand': 'google',
+  'x-device-model': 'Pixel 8',
+  'x-device-manufacturer': 'Google',
+  'x-device-ui': 'normal',
+};
+
 export type Arrival = { method: string; url: string; headers: IncomingHttpHeaders; body: unknown };
 export type Answer = { status?: number; body?: unknown };
 export type LocalServer = { url: string; close(): Promise<void> };

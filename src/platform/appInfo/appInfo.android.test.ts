@@ -1,6 +1,6 @@
 import { ApiClient, STORE_TOKEN } from '@/services/api';
 import { DEVICE, native } from '@/test/nativeModules';
-import { setUpRecordingServer } from '@/test/recordingServer';
+import { DEVICE_HEADERS, setUpRecordingServer } from '@/test/recordingServer';
 
 import { getAppInfo } from './index';
 
@@ -36,18 +36,7 @@ describe("the service request's device headers on Android", () => {
     await ApiClient.get('/estabelecimentos');
     const { headers } = server.arrivals[0];
     expect(headers).toMatchObject({
-      'x-app': 'Resgatto',
-      'x-app-version': '1.0.0',
-      'x-app-build': '1',
-      'x-test': 'false',
-      'x-react-native-version': '0.85.3',
-      'x-device-os': 'android',
-      'x-device-os-version': '14',
-      'x-device-os-build-version': '34',
-      'x-device-brand': 'google',
-      'x-device-model': 'Pixel 8',
-      'x-device-manufacturer': 'Google',
-      'x-device-ui': 'normal',
+      ...DEVICE_HEADERS,
       authorization: `Basic ${Buffer.from('maria@exemplo.com.br:Sacola2024').toString('base64')}`,
     });
     expect(STORE_TOKEN).toBe('@resgatto');
