@@ -1,15 +1,8 @@
 // The reference service in a process of its own for `service-hardening.mjs`: in-memory database with the demo data
 // and generated shops, the development endpoints, a credential memory as long as BENCH_CACHE_MS. Prints its URL as
 // one JSON line; `GET /bench/memory` answers its memory after a full garbage collection (run with --expose-gc).
-import { register as registerRequire } from 'tsx/cjs/api';
-import { register as registerImport } from 'tsx/esm/api';
+import { load } from './_service.mjs';
 
-registerRequire();
-registerImport();
-const load = async (path) => {
-  const loaded = await import(path);
-  return loaded.default ?? loaded;
-};
 const { buildApp } = await load('../server/app.ts');
 const { generateShops, insertShops } = await load('../server/seed/shops.ts');
 

@@ -6,7 +6,8 @@ import { register as registerImport } from 'tsx/esm/api';
 // The service is TypeScript in a CommonJS package: let both loaders read it.
 registerRequire();
 registerImport();
-const load = async (path) => {
+/** Imports one of the service's TypeScript modules through those loaders. */
+export const load = async (path) => {
   const loaded = await import(path);
   return loaded.default ?? loaded;
 };
