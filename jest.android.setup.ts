@@ -1,23 +1,12 @@
 /* The Android project: the app's native adapters run over their real libraries, and only the native
    modules underneath are faked (src/test/nativeModules). Drawing libraries whose native views cannot
    run under jest keep their own jest mocks, as in the app project. */
-import 'react-native-gesture-handler/jestSetup';
+import './src/test/libraryMocks';
 
 import { installNativeModuleFakes, native } from './src/test/nativeModules';
 
 installNativeModuleFakes();
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
 // React Native's jest preset replaces Linking's JavaScript itself: the adapter's contract needs the real one.
 jest.unmock('react-native/Libraries/Linking/Linking');
 
