@@ -1,4 +1,5 @@
 import { listShops } from '../catalogue/shops';
+import type { ShopListQuery } from '../catalogue/shops';
 import { addShops, bag, bagIds, HERE, seededCustomer, shop } from '../catalogue/testFixtures';
 import type { Customer } from '../catalogue/testFixtures';
 import { distanceKm } from '../geo';
@@ -82,6 +83,22 @@ async function merchants(query: Record<string, string>, auth?: Customer['auth'])
 }
 
 const names = (shops: Shop[]) => shops.map((s) => s.nome);
+
+/** The list's query for its first page of shops within 5 km of `point`, nearest first, with no other filter. */
+const firstPageWithin5Km = (point: ShopListQuery['point']): ShopListQuery => ({
+  point,
+  first: 0,
+  limit: 9,
+  customerId: null,
+  isFavoritesOnly: false,
+  categories: [],
+  bagTypes: [],
+  deliveryTypes: [],
+  search: '',
+  radiusKm: 5,
+  priceRange: null,
+  sort: 'DISTANCE',
+});
 
 describe('merchant list', () => {
   it('computes the distance, keeps the radius and pages nearest first', async () => {
@@ -300,20 +317,7 @@ describe('merchant list', () => {
     expect(names(inPriceRange)).toEqual(['Loja C']);
 
     // Inside a transaction the list reads what the transaction wrote; once it is rolled back, that is gone.
-    const query = {
-      point: away,
-      first: 0,
-      limit: 9,
-      customerId: null,
-      isFavoritesOnly: false,
-      categories: [],
-      bagTypes: [],
-      deliveryTypes: [],
-      search: '',
-      radiusKm: 5,
-      priceRange: null,
-      sort: 'DISTANCE' as const,
-    };
+    const query = firstPageWithin5Km(away);
     expect(() =>
       db.transaction(() => {
         db.prepare('UPDATE shops SET ativo = 0 WHERE id = ?').run(c);
@@ -419,20 +423,7 @@ describe('after a shop’s pickup window', () => {
     const inPriceRange = ['Mercado 24 Horas', 'Pizzaria da Madrugada', 'Padaria de Manaus'];
     expect(Object.keys(await around({ price_range: '5-50' }))).toEqual(inPriceRange);
     // Inside a transaction the list reads the tables, under the same rule.
-    const query = {
-      point: away,
-      first: 0,
-      limit: 9,
-      customerId: null,
-      isFavoritesOnly: false,
-      categories: [],
-      bagTypes: [],
-      deliveryTypes: [],
-      search: '',
-      radiusKm: 5,
-      priceRange: { lowCentavos: 500, highCentavos: 5000 },
-      sort: 'DISTANCE' as const,
-    };
+    const query = { ...firstPageWithin5Km(away), priceRange: { lowCentavos: 500, highCentavos: 5000 } };
     const fromTables = service.ctx.db.transaction(() => listShops(service.ctx, query, 'http://127.0.0.1'))();
     expect(fromTables.map((s) => [s.nome, s.total_sacolas_disponiveis])).toEqual(
       inPriceRange.map((nome) => [nome, 5]),
