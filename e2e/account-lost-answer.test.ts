@@ -13,11 +13,11 @@ import {
 } from './account-steps';
 import { expect, test } from './fixtures';
 
-/** Lets the first request to `path` reach the service, then drops its answer on the way back. */
-async function loseFirstAnswer(page: Page, path: string) {
+/** Lets the first `method` request to `path` reach the service, then drops its answer on the way back. */
+async function loseFirstAnswer(page: Page, path: string, method = 'POST') {
   let sent = 0;
   await page.route(path, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
+    if (route.request().method() !== method) return route.continue();
     sent += 1;
     if (sent > 1) return route.continue();
     await route.fetch();
@@ -112,13 +112,7 @@ test('a phone confirmation whose answer is lost is accepted when the customer co
   await acceptTermsAndConfirmPhone(page);
   await expect(page.getByText(/^Insira o código de confirmação enviado para seu telefone/)).toBeVisible();
 
-  let sent = 0;
-  await page.route('**/api/v1/cliente/*/confirma-telefone', async (route) => {
-    sent += 1;
-    if (sent > 1) return route.continue();
-    await route.fetch();
-    return route.abort('connectionreset');
-  });
+  const sent = await loseFirstAnswer(page, '**/api/v1/cliente/*/confirma-telefone', 'PUT');
   await page.getByLabel('Código de confirmação').fill(await lastSmsCode(service));
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await expect
@@ -126,7 +120,7 @@ test('a phone confirmation whose answer is lost is accepted when the customer co
     .toEqual(['Atenção\nNão foi possível conectar ao serviço. Tente novamente.']);
   await page.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByLabel('CEP')).toBeVisible();
-  expect(sent).toBe(2);
+  expect(sent()).toBe(2);
   expect(dialogs.texts).toHaveLength(1);
   expect(await storedRecord(page)).toMatchObject({ email: 'beatriz@exemplo.com.br', fone_confirmado: true });
 });
