@@ -5,6 +5,8 @@
  * would send itself, the very same (method, address, body, headers but the trace id), once, and within a
  * minute; otherwise it sends its own. Android has no such page: nothing of this runs there.
  */
+import { isRecord } from '@/utils/isRecord';
+
 import type { QueryParams } from './api';
 
 /** Where the app leaves the recipe for the page; the page reads the same key. */
@@ -41,7 +43,7 @@ function page(): PageGlobal {
 }
 
 function isEarlyRequest(value: unknown): value is EarlyRequest {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!isRecord(value)) return false;
   const entry = value as Partial<EarlyRequest>;
   return (
     typeof entry.method === 'string' &&
@@ -56,7 +58,7 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
 
 function pending(): EarlyRequests | undefined {
   const value = page().__resgattoEarly;
-  if (typeof value !== 'object' || value === null) return undefined;
+  if (!isRecord(value)) return undefined;
   const { sessionId, requests } = value as Partial<EarlyRequests>;
   if (typeof sessionId !== 'string' || !Array.isArray(requests)) return undefined;
   return { sessionId, requests: requests.filter(isEarlyRequest) };
