@@ -124,6 +124,11 @@ class HashQueue {
 
 type CacheEntry = { storedHash: string; expiresAt: number };
 
+/** True when a remembered answer is for this very hash and has not lapsed. */
+function isLive(entry: CacheEntry | undefined, storedHash: string, now: number): boolean {
+  return entry !== undefined && entry.storedHash === storedHash && entry.expiresAt > now;
+}
+
 export type AuthOptions = {
   nowMs?: () => number;
   cost?: HashCost;
@@ -207,13 +212,11 @@ export class Auth {
   async matches(customerId: number, credential: string, storedHash: string): Promise<boolean> {
     const key = `${customerId}:${sha256Hex(credential)}`;
     const now = this.nowMs();
-    const hit = this.verified.get(key);
-    if (hit && hit.storedHash === storedHash && hit.expiresAt > now) {
+    if (isLive(this.verified.get(key), storedHash, now)) {
       this.remember(this.verified, key, storedHash, this.lifetime());
       return true;
     }
-    const miss = this.refused.get(key);
-    if (miss && miss.storedHash === storedHash && miss.expiresAt > now) return false;
+    if (isLive(this.refused.get(key), storedHash, now)) return false;
     const checkKey = `${key}:${storedHash}`;
     const underWay = this.checking.get(checkKey);
     if (underWay) return underWay;
@@ -231,8 +234,7 @@ export class Auth {
 
   /** True when this credential was already found wrong for this hash (so checking it again costs nothing). */
   isKnownWrong(customerId: number, credential: string, storedHash: string): boolean {
-    const miss = this.refused.get(`${customerId}:${sha256Hex(credential)}`);
-    return Boolean(miss && miss.storedHash === storedHash && miss.expiresAt > this.nowMs());
+    return isLive(this.refused.get(`${customerId}:${sha256Hex(credential)}`), storedHash, this.nowMs());
   }
 
   /**
