@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { sha1Hex } from '@/platform/crypto';
 import { log } from '@/platform/log';
 import { deleteUser, signIn } from '@/services/account';
-import { failureText, MESSAGE_TRANSPORT_FAILURE } from '@/services/api';
+import { failureText, MESSAGE_NOT_AUTHENTICATED, MESSAGE_TRANSPORT_FAILURE } from '@/services/api';
 import type { Cliente } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 
@@ -25,8 +25,6 @@ export type DeleteModalProps = {
 type DeleteForm = { password: Field };
 
 const DELETION_FAILED = 'Houve um problema ao excluir sua conta. Tente novamente ou informe o suporte.';
-/** The service's refusal of a credential it does not know (any more). */
-const NOT_AUTHENTICATED = 'Usuário não autenticado';
 const BAD_CREDENTIALS = 'Usuário ou senha inválidos';
 
 /**
@@ -73,7 +71,7 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
     try {
       logEvent(EVENT_NAME.DELETE_ACCOUNT, { user_id: userData.id });
       await deleteUser(userData.id).catch(async (failure: unknown) => {
-        const mayBeDone = failure === MESSAGE_TRANSPORT_FAILURE || failure === NOT_AUTHENTICATED;
+        const mayBeDone = failure === MESSAGE_TRANSPORT_FAILURE || failure === MESSAGE_NOT_AUTHENTICATED;
         if (!mayBeDone || !(await isAccountGone(userData))) throw failure;
       });
       await signOut();

@@ -29,6 +29,8 @@ export const MESSAGE_SERVICE_FAILURE =
 export const MESSAGE_TRANSPORT_FAILURE = 'Não foi possível conectar ao serviço. Tente novamente.';
 /** The service's refusal after too many failed sign-ins: it checked nothing, so no session has expired. */
 export const MESSAGE_TOO_MANY_ATTEMPTS = 'Muitas tentativas. Tente novamente em alguns minutos.';
+/** The service's refusal of a request whose credential it does not know (any more). */
+export const MESSAGE_NOT_AUTHENTICATED = 'Usuário não autenticado';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;

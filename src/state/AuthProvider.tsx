@@ -7,6 +7,7 @@ import * as addresses from '@/services/address';
 import {
   loadUserStoredData,
   MESSAGE_APP_FAILURE,
+  MESSAGE_NOT_AUTHENTICATED,
   MESSAGE_TRANSPORT_FAILURE,
   NOTIFICATIONS_PERMISSION_STATUS,
   setUserStoredData,
@@ -59,9 +60,6 @@ export type AuthOps = {
 };
 
 export type Auth = AuthValues & AuthOps;
-
-/** The service's refusal of a request whose credential it does not know (any more). */
-const MESSAGE_NOT_AUTHENTICATED = 'Usuário não autenticado';
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
