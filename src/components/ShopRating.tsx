@@ -9,13 +9,13 @@ import { StyledText } from './StyledText';
 
 const STAR_YELLOW = '#FFCD48';
 
-export type ShopRatingFigures = { average: string; count: number };
+type ShopRatingFigures = { average: string; count: number };
 
 /**
  * The shop's average with one decimal and a comma, and how many ratings it rests on; nothing while the
  * shop has no rating (older services send neither field, a new shop sends 0 ratings).
  */
-export function shopRatingFigures(
+function shopRatingFigures(
   shop: Pick<Estabelecimento, 'avaliacao' | 'total_avaliacoes'>,
 ): ShopRatingFigures | null {
   const { avaliacao, total_avaliacoes: count } = shop;

@@ -12,7 +12,7 @@ import type { QueryParams } from './api';
 /** Where the app leaves the recipe for the page; the page reads the same key. */
 export const EARLY_RECIPE_KEY = '@resgatto_early';
 /** An early answer asked for this long ago is no longer taken. */
-export const EARLY_FRESH_MS = 60_000;
+const EARLY_FRESH_MS = 60_000;
 
 /** Headers the page sets itself, per page load or per request, and the ones that depend on the customer. */
 const PER_REQUEST = new Set(['x-session-id', 'x-trace-id', 'x-test', 'content-type', 'authorization']);
@@ -107,7 +107,7 @@ export function takeEarlyResponse(
 }
 
 /** The query of a request as the client writes it, as pairs (absent values left out). */
-export function queryPairs(params: QueryParams): [string, string][] {
+function queryPairs(params: QueryParams): [string, string][] {
   return Object.entries(params).flatMap(([key, value]): [string, string][] =>
     value === null || value === undefined ? [] : [[key, String(value)]],
   );
