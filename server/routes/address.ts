@@ -72,8 +72,6 @@ function locate(ctx: ServiceContext, cep: string, cidade: string, uf: string) {
     : { latitude: city.latitude, longitude: city.longitude };
 }
 
-const clean = cleanText;
-
 export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
 
@@ -90,19 +88,19 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
       const body = request.body;
       const cep = cepOf(body.cep);
       const place = findCep(ctx, cep);
-      const endereco = clean(body.endereco) || place?.logradouro || '';
+      const endereco = cleanText(body.endereco) || place?.logradouro || '';
       if (!endereco) throw badRequest('Informe a rua do endereço');
-      const bairro = clean(body.bairro) || place?.bairro || '';
-      const cidade = clean(body.cidade) || place?.cidade || '';
-      const uf = (clean(body.uf) || place?.uf || '').toUpperCase();
+      const bairro = cleanText(body.bairro) || place?.bairro || '';
+      const cidade = cleanText(body.cidade) || place?.cidade || '';
+      const uf = (cleanText(body.uf) || place?.uf || '').toUpperCase();
       const hasPosition = typeof body.latitude === 'number' && typeof body.longitude === 'number';
       const position = hasPosition
         ? { latitude: body.latitude as number, longitude: body.longitude as number }
         : locate(ctx, cep, cidade, uf);
       const complemento =
         body.complemento === null || body.complemento === undefined ? null : cleanText(body.complemento);
-      const nome = clean(body.nome);
-      const numero = clean(body.numero);
+      const nome = cleanText(body.nome);
+      const numero = cleanText(body.numero);
       // The same address sent again (an answer lost on the way, a second tap) is the one already saved: a
       // customer's list never holds it twice.
       const same = db
@@ -195,7 +193,7 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
     async (request) => {
       const body = request.body;
       const cep = cepOf(body.cep);
-      const position = locate(ctx, cep, clean(body.cidade), clean(body.uf));
+      const position = locate(ctx, cep, cleanText(body.cidade), cleanText(body.uf));
       if (!position) throw badRequest('Não foi possível localizar o endereço');
       return { ...body, cep, latitude: position.latitude, longitude: position.longitude };
     },
