@@ -82,9 +82,14 @@ function hourOf(time: string | undefined): number {
   return Number.isNaN(hour) ? -1 : hour;
 }
 
+/** "HH:MM" of a clock reading. */
+function clockText(hours: number, minutes: number): string {
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
 /** Hours and minutes of a time in the device's own zone. */
 export function localHoursMinutes(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return clockText(date.getHours(), date.getMinutes());
 }
 
 export type PickupHours = { isWithinPickupHours: boolean; scheduledTime: string };
@@ -141,8 +146,7 @@ export function hasPickupEnded(
 /** What the service answers to an order after the window, said before the customer asks. */
 export function pickupEndedText(shop: EstabelecimentoPedido | undefined): string {
   const end = minutesOf(shop?.hora_final_retirada) ?? 0;
-  const hhmm = `${String(Math.floor(end / 60)).padStart(2, '0')}:${String(end % 60).padStart(2, '0')}`;
-  return `O horário de retirada de hoje deste estabelecimento terminou às ${hhmm}: as sacolas não estão mais à venda.`;
+  return `O horário de retirada de hoje deste estabelecimento terminou às ${clockText(Math.floor(end / 60), end % 60)}: as sacolas não estão mais à venda.`;
 }
 
 function sameBag(entry: Oferta, item: ItemPedido): boolean {
