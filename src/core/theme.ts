@@ -21,6 +21,8 @@ export const theme = {
     primary: '#ED6B48',
     background: '#f8f8f8',
     gold: '#FBB800',
+    // What the customer gains: money saved, a free delivery, food rescued.
+    gain: '#0c8c56',
     card: 'rgb(255, 255, 255)',
     text: 'rgb(28, 28, 30)',
     border: 'rgb(199, 199, 204)',

@@ -49,8 +49,6 @@ import {
 import { useAppBecameActive } from './useAppBecameActive';
 import { useMinuteClock } from './useMinuteClock';
 
-const SAVINGS_GREEN = '#0c8c56';
-
 export const MESSAGE_UNAVAILABLE = 'Por favor, verifique a disponibilidade dos items escolhidos novamente.';
 
 export function CartReview() {
@@ -455,7 +453,7 @@ const styles = StyleSheet.create({
   savings: {
     fontFamily: theme.fonts.bold,
     fontSize: theme.fontSizes.small,
-    color: SAVINGS_GREEN,
+    color: theme.colors.gain,
     textAlign: 'right',
     marginBottom: 8,
   },

@@ -26,7 +26,6 @@ import { Stars } from '../ReviewOrder/Stars';
 import { impactTexts, type ImpactTexts } from './impact';
 
 const LOGO = require('@/assets/logo.png');
-const IMPACT_GREEN = '#0c8c56';
 
 /** The orders of an answer; anything else in it is no order and is left out. */
 function ordersOf(data: unknown): Pedido[] | undefined {
@@ -228,7 +227,7 @@ const styles = StyleSheet.create({
   impact: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: IMPACT_GREEN,
+    backgroundColor: theme.colors.gain,
     borderRadius: 10,
     padding: 14,
     marginBottom: 12,

@@ -54,7 +54,6 @@ import { BagRow } from './BagRow';
 import { mapSearchUrl, shopAddressLines, sortedPaymentMethods } from './details';
 import { ShopDescription } from './ShopDescription';
 
-const FREE_GREEN = '#0c8c56';
 const ARROW_GREEN = '#0E8C74';
 
 type ModalState =
@@ -569,7 +568,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: theme.fontColor },
   pix: { width: 14, height: 14 },
   method: { marginLeft: 4 },
-  free: { color: FREE_GREEN, fontFamily: theme.fonts.bold, fontSize: 12 },
+  free: { color: theme.colors.gain, fontFamily: theme.fonts.bold, fontSize: 12 },
   line: { marginTop: 10 },
   lineText: { fontSize: 13, color: theme.fontColor, marginLeft: 4 },
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
