@@ -1,11 +1,12 @@
 // The merchant list under load, measured as a client sees it: the service runs in its own process as
 // `npm run service` runs it (a file database, the request log on), and this process is the load client (node's
-// HTTP client, a fixed number of requests in flight). For each catalogue size it prepares a fresh database,
-// starts the service, times its start and each case's first request, then measures every case against the
-// trivial route (`GET /health`) of the same service in the same run (measured first and last, the baseline their
-// mean): once quiet, once with orders being placed.
-// BENCH_SHOP_COUNTS (default 1000,10000,100000), BENCH_SECONDS per case (3), BENCH_IN_FLIGHT (16),
-// BENCH_ORDERS_PER_S (20).
+// HTTP client in several threads, a fixed number of requests in flight). For each catalogue size it prepares a
+// fresh database, starts the service, times its start and each case's first request, then measures every case
+// against the trivial route (`GET /health`) of the same service, in slices alternating with the trivial route's:
+// once quiet, once with orders being placed.
+// BENCH_SHOP_COUNTS (default 1000,10000,100000), BENCH_SECONDS per case (3), BENCH_ROUNDS (slices per case, 3),
+// BENCH_IN_FLIGHT (16), BENCH_WORKERS (client threads, 4), BENCH_ORDERS_PER_S (20); BENCH_CASES (a pattern of
+// case names: only those), BENCH_CPU_PROF (a folder: the service writes its CPU profile there at its stop).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -13,6 +14,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { register as registerRequire } from 'tsx/cjs/api';
 import { register as registerImport } from 'tsx/esm/api';
@@ -29,6 +31,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const SHOP_COUNTS = (process.env.BENCH_SHOP_COUNTS ?? '1000,10000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT ?? 16);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ONLY_CASES = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
+const CPU_PROFILE_DIR = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : null;
 const ORDERS_PER_S = Number(process.env.BENCH_ORDERS_PER_S ?? 20);
 const CUSTOMERS = 4;
 
@@ -102,7 +108,8 @@ async function prepare(file, shops) {
 /** The service as `npm run service` starts it, on a free port; answers its origin and how long it took. */
 async function startService(file) {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const profiling = CPU_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROFILE_DIR}`] : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATABASE_PATH: file, DEV_ENDPOINTS: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -168,26 +175,78 @@ function client(url) {
   return { request, close: () => agent.destroy() };
 }
 
-/** Requests in flight for SECONDS; requests per second and latency percentiles. */
-async function measure(http_, requestPath, headers) {
-  for (let i = 0; i < 50; i += 1) await http_.request('GET', requestPath, headers);
-  const latencies = [];
-  let failures = 0;
-  const endsAt = performance.now() + SECONDS * 1000;
-  const started = performance.now();
-  async function worker() {
-    while (performance.now() < endsAt) {
-      const answer = await http_.request('GET', requestPath, headers);
-      if (answer.status !== 200) failures += 1;
-      latencies.push(answer.ms);
+/**
+ * The load client's threads (`WORKERS`, each with its share of IN_FLIGHT requests in flight): one thread of node's
+ * HTTP client tops out near the rate of the cheapest answers, so that the trivial route would measure the client.
+ */
+async function loadPool(url, count) {
+  const workers = Array.from(
+    { length: count },
+    (_, i) =>
+      new Worker(new URL('./_load-worker.mjs', import.meta.url), {
+        workerData: { url, inFlight: Math.floor(IN_FLIGHT / count) + (i < IN_FLIGHT % count ? 1 : 0) },
+      }),
+  );
+  const ask = (worker, message) =>
+    new Promise((resolve, reject) => {
+      worker.once('message', (answer) =>
+        answer.ok ? resolve(answer.result) : reject(new Error(answer.error)),
+      );
+      worker.postMessage(message);
+    });
+  /** Every thread sends requests to the path for `ms`; answers them all. */
+  const slice = async (requestPath, headers, ms) => {
+    const untilMs = performance.timeOrigin + performance.now() + ms;
+    const results = await Promise.all(
+      workers.map((worker) => ask(worker, { kind: 'slice', path: requestPath, headers, untilMs })),
+    );
+    const failures = results.reduce((sum, result) => sum + result.failures, 0);
+    if (failures > 0) throw new Error(`${requestPath} failed ${failures} times`);
+    return {
+      count: results.reduce((sum, result) => sum + result.latencies.length, 0),
+      seconds: (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000,
+      latencies: results.map((result) => result.latencies),
+    };
+  };
+  return {
+    slice,
+    close: async () => {
+      for (const worker of workers) worker.postMessage({ kind: 'close' });
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    },
+  };
+}
+
+/** Requests per second and latency percentiles of these slices together. */
+function summary(slices) {
+  const count = slices.reduce((sum, s) => sum + s.count, 0);
+  const seconds = slices.reduce((sum, s) => sum + s.seconds, 0);
+  const latencies = new Float64Array(count);
+  let at = 0;
+  for (const s of slices) {
+    for (const part of s.latencies) {
+      latencies.set(part, at);
+      at += part.length;
     }
   }
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-  if (failures > 0) throw new Error(`${requestPath} failed ${failures} times`);
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+  latencies.sort();
   const p = (q) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))];
-  return { rps: latencies.length / elapsed, p50: p(0.5), p99: p(0.99) };
+  return { rps: count / seconds, p50: p(0.5), p99: p(0.99) };
+}
+
+/**
+ * A case measured against the trivial route in alternating slices (ROUNDS of each, SECONDS in all for each), so
+ * that the machine's drift, shared with other work, moves both alike; answers both summaries.
+ */
+async function measure(pool, requestPath, headers, trivialPath) {
+  const sliceMs = (SECONDS * 1000) / ROUNDS;
+  const trivial = [];
+  const measured = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    trivial.push(await pool.slice(trivialPath, {}, sliceMs));
+    measured.push(await pool.slice(requestPath, headers, sliceMs));
+  }
+  return { trivial, measured };
 }
 
 /** Places orders at ORDERS_PER_S: a shop open all day, its cheapest bag on offer, paid by PIX at pickup. */
@@ -267,7 +326,8 @@ const dir = path.join(root, '.tmp', 'bench-service');
 mkdirSync(dir, { recursive: true });
 console.log(
   `service in its own process (file database, request log on); ${IN_FLIGHT} requests in flight, ` +
-    `${SECONDS} s per case; orders at ${ORDERS_PER_S}/s in the second pass`,
+    `from ${WORKERS} client threads, ${SECONDS} s per case in ${ROUNDS} slices alternating with as many of the ` +
+    `trivial route's; orders at ${ORDERS_PER_S}/s in the second pass`,
 );
 for (const shops of SHOP_COUNTS) {
   const file = path.join(dir, `shops-${shops}.db`);
@@ -276,7 +336,7 @@ for (const shops of SHOP_COUNTS) {
   const prepareS = (performance.now() - preparedAt) / 1000;
   const service = await startService(file);
   const http_ = client(service.url);
-  const cases = casesFor(customers[0]);
+  const cases = casesFor(customers[0]).filter(([name], i) => i === 0 || !ONLY_CASES || ONLY_CASES.test(name));
   // Each case's first request after the start, before anything has warmed it.
   const firsts = [];
   for (const [, requestPath, headers] of cases)
@@ -286,45 +346,69 @@ for (const shops of SHOP_COUNTS) {
     const endsAt = performance.now() + 500;
     while (performance.now() < endsAt) await http_.request('GET', requestPath, headers);
   }
-  const rows = [];
-  // A pass measures the trivial route first and again last: the machine's speed drifts during a pass, and the
-  // baseline is the mean of both.
+  const pool = await loadPool(service.url, WORKERS);
+  const trivialPath = cases[0][1];
+  // The client's threads warmed up too.
+  await pool.slice(trivialPath, {}, 500);
+  // A pass measures every case in slices alternating with the trivial route's.
   const pass = async () => {
     const results = [];
-    for (const [, requestPath, headers] of cases) results.push(await measure(http_, requestPath, headers));
-    const again = await measure(http_, cases[0][1]);
-    results[0] = {
-      rps: (results[0].rps + again.rps) / 2,
-      p50: Math.max(results[0].p50, again.p50),
-      p99: Math.max(results[0].p99, again.p99),
+    for (const [, requestPath, headers] of cases.slice(1))
+      results.push(await measure(pool, requestPath, headers, trivialPath));
+    return {
+      trivial: summary(results.flatMap((result) => result.trivial)),
+      cases: results.map((result) => ({ result: summary(result.measured), beside: summary(result.trivial) })),
     };
-    return results;
   };
   const quiet = await pass();
   const orders = orderLoop(http_, customers.slice(1), allDay);
   const busy = await pass();
   orders.stop();
-  cases.forEach(([name], i) => {
-    const isBaseline = i === 0;
-    const verdict = (result, trivial) =>
-      isBaseline
-        ? 'baseline'
-        : result.p99 < TARGET_P99_MS && result.rps >= trivial.rps * TARGET_SHARE
-          ? 'MET'
-          : 'NOT MET';
+  // Whether one client thread is what limits the cheapest answer's rate (then more threads raise it), once
+  // everything is warm: twice each, alternated.
+  const single = await loadPool(service.url, 1);
+  await single.slice(trivialPath, {}, 500);
+  const [oneThread, threads] = [[], []];
+  for (let round = 0; round < 2; round += 1) {
+    oneThread.push(await single.slice(trivialPath, {}, 1000));
+    threads.push(await pool.slice(trivialPath, {}, 1000));
+  }
+  await single.close();
+  await pool.close();
+  const share = (measured) => measured.result.rps / measured.beside.rps;
+  const verdict = (measured) =>
+    measured.result.p99 < TARGET_P99_MS && share(measured) >= TARGET_SHARE ? 'MET' : 'NOT MET';
+  const percent = (ratio) => `${Math.round(ratio * 100)} %`;
+  const rows = [
+    {
+      case: cases[0][0],
+      'first ms': firsts[0].toFixed(1),
+      'req/s': Math.round(quiet.trivial.rps),
+      share: '100 %',
+      'p99 ms': quiet.trivial.p99.toFixed(2),
+      quiet: 'baseline',
+      'req/s, orders': Math.round(busy.trivial.rps),
+      'share, orders': '100 %',
+      'p99 ms, orders': busy.trivial.p99.toFixed(2),
+      'with orders': 'baseline',
+    },
+  ];
+  cases.slice(1).forEach(([name], i) => {
+    const [q, b] = [quiet.cases[i], busy.cases[i]];
     rows.push({
       case: name,
-      'first ms': firsts[i].toFixed(1),
-      'req/s': Math.round(quiet[i].rps),
-      share: `${Math.round((quiet[i].rps / quiet[0].rps) * 100)} %`,
-      'p99 ms': quiet[i].p99.toFixed(2),
-      quiet: verdict(quiet[i], quiet[0]),
-      'req/s, orders': Math.round(busy[i].rps),
-      'share, orders': `${Math.round((busy[i].rps / busy[0].rps) * 100)} %`,
-      'p99 ms, orders': busy[i].p99.toFixed(2),
-      'with orders': verdict(busy[i], busy[0]),
+      'first ms': firsts[i + 1].toFixed(1),
+      'req/s': Math.round(q.result.rps),
+      share: percent(share(q)),
+      'p99 ms': q.result.p99.toFixed(2),
+      quiet: verdict(q),
+      'req/s, orders': Math.round(b.result.rps),
+      'share, orders': percent(share(b)),
+      'p99 ms, orders': b.result.p99.toFixed(2),
+      'with orders': verdict(b),
     });
   });
+  const met = (which) => which.cases.filter((measured) => verdict(measured) === 'MET').length;
   const slowestFirst = Math.max(...firsts.slice(1));
   console.log(
     `\n${shops.toLocaleString('en')} shops (database prepared in ${prepareS.toFixed(1)} s): the service ` +
@@ -332,6 +416,13 @@ for (const shops of SHOP_COUNTS) {
       `${slowestFirst.toFixed(1)} ms (target under ${TARGET_FIRST_MS} ms: ` +
       `${slowestFirst < TARGET_FIRST_MS ? 'MET' : 'NOT MET'}); orders placed ${orders.counts.placed}, ` +
       `refused ${orders.counts.refused}; ${Math.round(service.logBytes() / 1024)} KB of log`,
+  );
+  console.log(
+    `trivial route, 2 s: ${Math.round(summary(oneThread).rps)}/s from one client thread, ` +
+      `${Math.round(summary(threads).rps)}/s ` +
+      `from ${WORKERS}; cases meeting the target: ${met(quiet)} of ${quiet.cases.length} quiet, ` +
+      `${met(busy)} of ${busy.cases.length} with orders (share: of the trivial route's rate in the slices ` +
+      'beside the case)',
   );
   console.table(rows);
   http_.close();
