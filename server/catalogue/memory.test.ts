@@ -114,7 +114,9 @@ function differences(seed: number, count = 700) {
     shopsListed += fromMemory.length;
     // The route's answer, written from the records' parts, is their JSON to the byte.
     const answer = listShopsJson(ctx, query, ORIGIN);
-    if (answer !== JSON.stringify({ data: fromMemory })) differing.push({ query, answer });
+    if (!answer.equals(Buffer.from(JSON.stringify({ data: fromMemory })))) {
+      differing.push({ query, answer: answer.toString('utf8') });
+    }
     if (JSON.stringify(fromMemory) !== JSON.stringify(fromTables)) {
       differing.push({ query, memory: fromMemory.map((s) => s.id), tables: fromTables.map((s) => s.id) });
     }

@@ -248,41 +248,74 @@ function shopRecord(
   };
 }
 
-/** The JSON of a list record's fields that only its row and the origin decide, before and after the rest. */
-type FixedJson = { origin: string; head: string; tail: string };
+/** A list record's fields that only its row and the origin decide, as UTF-8 JSON, before and after the rest. */
+type FixedJson = { origin: string; head: Buffer; tail: Buffer };
 
 /** Per shop record of the memory (a new record replaces a changed row), for its latest origin. */
 const fixedJsons = new WeakMap<ListedShop, FixedJson>();
 
+/** A number as JSON writes it. */
+const jsonNumber = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
+
 /**
- * shopRecord as JSON text, the same to the byte as JSON.stringify of it: the fields fixed by the shop's row are
- * written once per record and origin, only the distance, the fee, the availability and the favourite each time.
+ * The fields of shopRecord that change with the point, the day's sales and the customer, as its JSON writes them
+ * (ASCII only), from the leading comma on.
  */
-function shopRecordJson(
+function changingJson(
   shop: ListedShop,
-  point: Point | null,
+  point: Point,
   availability: Availability,
   isFavorite: boolean,
-  origin: string,
 ): string {
+  const km = distanceKm(point.latitude, point.longitude, shop.latitude, shop.longitude);
+  const fee = deliveryFeeCentavos(deliveryTerms(shop), km);
+  const { lowest } = availability;
+  return (
+    `,"distancia":${jsonNumber(roundKm(km))}` +
+    `,"total_taxa_delivery":${fee === null ? '-1' : jsonNumber(toReais(fee))}` +
+    `,"total_sacolas_disponiveis":${jsonNumber(availability.total)}` +
+    `,"menor_valor_sacola_disponivel":${lowest ? jsonNumber(toReais(lowest.valor)) : '0'}` +
+    `,"referencia_menor_valor_sacola_disponivel":${lowest ? jsonNumber(toReais(lowest.valor_referencia)) : '0'}` +
+    `,"favorito":${isFavorite}`
+  );
+}
+
+/** The shop's fixed JSON for the origin, written once per record and origin. */
+function fixedJsonOf(shop: ListedShop, point: Point, availability: Availability, origin: string): FixedJson {
   let fixed = fixedJsons.get(shop);
   if (!fixed || fixed.origin !== origin) {
-    const record = shopRecord(shop, point, availability, isFavorite, origin);
-    const whole = JSON.stringify(record);
-    const head = whole.slice(0, whole.indexOf(',"distancia":'));
-    const tail = whole.slice(whole.indexOf(',"avaliacao":'));
+    const whole = JSON.stringify(shopRecord(shop, point, availability, false, origin));
+    const head = Buffer.from(whole.slice(0, whole.indexOf(',"distancia":')));
+    const tail = Buffer.from(whole.slice(whole.indexOf(',"avaliacao":')));
     fixed = { origin, head, tail };
     fixedJsons.set(shop, fixed);
   }
-  const record = shopRecord(shop, point, availability, isFavorite, origin);
-  return (
-    `${fixed.head},"distancia":${JSON.stringify(record.distancia)}` +
-    `,"total_taxa_delivery":${JSON.stringify(record.total_taxa_delivery)}` +
-    `,"total_sacolas_disponiveis":${JSON.stringify(record.total_sacolas_disponiveis)}` +
-    `,"menor_valor_sacola_disponivel":${JSON.stringify(record.menor_valor_sacola_disponivel)}` +
-    `,"referencia_menor_valor_sacola_disponivel":${JSON.stringify(record.referencia_menor_valor_sacola_disponivel)}` +
-    `,"favorito":${record.favorito}${fixed.tail}`
-  );
+  return fixed;
+}
+
+const DATA_OPEN = Buffer.from('{"data":[');
+const DATA_CLOSE = Buffer.from(']}');
+const COMMA = 0x2c;
+
+/**
+ * `{"data":[...]}` of these records, each its fixed JSON around its changing fields, as UTF-8 bytes: the same
+ * to the byte as JSON.stringify of the records, without making the text and encoding it again.
+ */
+function dataJson(fixed: FixedJson[], changing: string[]): Buffer {
+  let size = DATA_OPEN.length + DATA_CLOSE.length + Math.max(0, fixed.length - 1);
+  for (let i = 0; i < fixed.length; i += 1) {
+    size += fixed[i].head.length + changing[i].length + fixed[i].tail.length;
+  }
+  const out = Buffer.allocUnsafe(size);
+  let at = DATA_OPEN.copy(out, 0);
+  for (let i = 0; i < fixed.length; i += 1) {
+    if (i > 0) out[at++] = COMMA;
+    at += fixed[i].head.copy(out, at);
+    at += out.write(changing[i], at, 'latin1');
+    at += fixed[i].tail.copy(out, at);
+  }
+  DATA_CLOSE.copy(out, at);
+  return out;
 }
 
 function favouriteIds(db: Database, customerId: number | null, shopIds: number[]): Set<number> {
@@ -647,28 +680,32 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   return shopRecords(ctx, page, query.point, query.customerId, origin);
 }
 
-/** The merchant list's answer, `{ "data": [...] }` of listShops, as JSON text. */
-export function listShopsJson(ctx: ServiceContext, query: ShopListQuery, origin: string): string {
-  if (query.isFavoritesOnly && query.customerId === null) return '{"data":[]}';
+/** The merchant list's answer, `{ "data": [...] }` of listShops, as UTF-8 JSON. */
+export function listShopsJson(ctx: ServiceContext, query: ShopListQuery, origin: string): Buffer {
+  if (query.isFavoritesOnly && query.customerId === null) return Buffer.from('{"data":[]}');
   const search = searchKey(query.search);
   const memory = listMemory(ctx.db);
   const page = pageFromMemory(ctx, query, search);
   const open = page && memory.open();
   if (!page || !open) {
     const ids = page ?? pageFromTables(ctx, query, search);
-    return JSON.stringify({ data: shopRecords(ctx, ids, query.point, query.customerId, origin) });
+    return Buffer.from(
+      JSON.stringify({ data: shopRecords(ctx, ids, query.point, query.customerId, origin) }),
+    );
   }
   const nowMs = ctx.clock.now().getTime();
   const favourites = favouriteIds(ctx.db, query.customerId, page);
-  const records = [];
+  const fixed: FixedJson[] = [];
+  const changing: string[] = [];
   for (const id of page) {
     const shop = open.get(id);
     if (!shop) continue;
     const { availability } = memory.availability(shop, localDay(nowMs, shop.time_zone));
     const forSale = forSaleNow(shop, availability, nowMs);
-    records.push(shopRecordJson(shop, query.point, forSale, favourites.has(id), origin));
+    fixed.push(fixedJsonOf(shop, query.point, forSale, origin));
+    changing.push(changingJson(shop, query.point, forSale, favourites.has(id)));
   }
-  return `{"data":[${records.join(',')}]}`;
+  return dataJson(fixed, changing);
 }
 
 /**
