@@ -1,4 +1,4 @@
-import Svg, { G, Path, type SvgProps } from 'react-native-svg';
+import { Svg, G, Path, type SvgProps } from '@/components/svg';
 
 // The pickup mark: a bag with its handle, drawn on a 10 × 11 grid.
 const BAG = 'M1 3.6H9L8.45 10.1C8.4 10.6 8 11 7.5 11H2.5C2 11 1.6 10.6 1.55 10.1Z';

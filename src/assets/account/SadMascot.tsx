@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
+import { Svg, Circle, Ellipse, Path } from '@/components/svg';
 
 import { theme } from '@/core/theme';
 

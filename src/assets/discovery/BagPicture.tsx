@@ -1,4 +1,4 @@
-import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
+import { Svg, Circle, Path, SvgText } from '@/components/svg';
 
 export type BagPictureProps = { width?: number; height?: number };
 

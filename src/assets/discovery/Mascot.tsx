@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, G, Path } from 'react-native-svg';
+import { Svg, Circle, Ellipse, G, Path } from '@/components/svg';
 
 export type MascotMood = 'happy' | 'sad';
 

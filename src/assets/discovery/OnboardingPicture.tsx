@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, Ellipse, G, Path, Rect } from '@/components/svg';
 
 export type OnboardingPage = 1 | 2 | 3;
 

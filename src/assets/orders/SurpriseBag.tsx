@@ -1,4 +1,4 @@
-import Svg, { Path, Rect, Circle } from 'react-native-svg';
+import { Svg, Path, Rect, Circle } from '@/components/svg';
 
 export type SurpriseBagProps = { size?: number };
 

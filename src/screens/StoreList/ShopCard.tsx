@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
+import { CoverImage } from '@/components/CoverImage';
 import { CoverPressable } from '@/components/CoverPressable';
 import { Card, LogoOverlay, Row } from '@/components/Layout';
 import { PickupIcon } from '@/components/PickupIcon';
@@ -60,10 +60,9 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.cover}>
-        <Image
-          source={shop.url_imagem_destaque ? { uri: shop.url_imagem_destaque } : null}
+        <CoverImage
+          uri={shop.url_imagem_destaque}
           blurRadius={isSoldOut ? 10 : 0}
-          contentFit="cover"
           style={StyleSheet.absoluteFill}
           accessibilityIgnoresInvertColors
           // A backdrop only: the card is named by the shop, whose logo is described below.
@@ -75,12 +74,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
         </View>
         {!isBlank(shop.url_logo) ? (
           <LogoOverlay style={styles.logoFrame}>
-            <Image
-              source={{ uri: shop.url_logo }}
-              style={styles.logo}
-              contentFit="cover"
-              accessibilityLabel={'Logo de ' + name}
-            />
+            <CoverImage uri={shop.url_logo} style={styles.logo} accessibilityLabel={'Logo de ' + name} />
           </LogoOverlay>
         ) : null}
         {business ? (
