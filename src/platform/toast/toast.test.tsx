@@ -18,4 +18,10 @@ describe('the toast host', () => {
     expect(await screen.findByText('Não foi possível copiar o código.')).toBeOnTheScreen();
     expect(screen.queryByText('Código copiado.')).toBeNull();
   });
+
+  it('keeps a toast asked for before the host was drawn, and shows it once the host is in place', async () => {
+    act(() => showToast({ type: 'info', text1: 'Endereço salvo.' }));
+    render(<ToastHost />);
+    expect(await screen.findByText('Endereço salvo.')).toBeOnTheScreen();
+  });
 });
