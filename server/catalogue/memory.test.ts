@@ -5,6 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { buildApp } from '../app';
+import { localDay } from '../localTime';
 import { CATEGORIES, generateShops, insertShops } from '../seed/shops';
 import { startTestService } from '../testing';
 import type { TestService } from '../testing';
@@ -156,6 +157,31 @@ describe('the merchant list from memory', () => {
     db.prepare('UPDATE shops SET ativo = 1 WHERE id = ?').run(closed[0]);
     for (const id of soldOut) db.prepare('UPDATE bags SET estoque_diario = 0 WHERE shop_id = ?').run(id);
     expect(differences(2)).toMatchObject({ count: 0 });
+  });
+
+  it("stays the same as the tables while orders sell the day's bags, some of them out", () => {
+    const { db, clock } = service.ctx;
+    const shopsSelling = (
+      db.prepare('SELECT id, time_zone FROM shops WHERE id % 173 = 5 ORDER BY id').all() as {
+        id: number;
+        time_zone: string;
+      }[]
+    ).filter((_, i) => i < 12);
+    // As an order reserves bags: the day's counter of each bag, up to all of them for every other shop.
+    const sell = db.prepare(
+      `INSERT INTO bag_sales (bag_id, dia, vendidos) SELECT id, @day, MIN(estoque_diario, @sold) FROM bags
+       WHERE shop_id = @shop ON CONFLICT DO UPDATE SET vendidos = excluded.vendidos`,
+    );
+    shopsSelling.forEach(({ id, time_zone }, i) => {
+      const day = localDay(clock.now().getTime(), time_zone);
+      sell.run({ day, shop: id, sold: i % 2 === 0 ? 1_000 : 1 });
+    });
+    expect(differences(4, 300)).toMatchObject({ count: 0 });
+    // And as a cancelled order gives them back.
+    for (const { id, time_zone } of shopsSelling.slice(0, 4)) {
+      sell.run({ day: localDay(clock.now().getTime(), time_zone), shop: id, sold: 0 });
+    }
+    expect(differences(5, 300)).toMatchObject({ count: 0 });
   });
 
   it('stays the same as the tables after many shops change at once', () => {

@@ -204,9 +204,13 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   private trigrams: Map<string, number[]> | null = null;
   /** Recent searches and their shops ('many': tested shop by shop), forgotten when any text changes. */
   private readonly searches = new Map<string, ReadonlySet<number> | 'many'>();
-  /** Shops whose row changed, and shops whose bags or sales changed, since the last read. */
+  /**
+   * Shops whose row changed, shops whose bags changed, and shops whose day's sales changed (an order: only what
+   * is left of their bags, not what the shops are found by), since the last read.
+   */
   private readonly changedRows = new Set<number>();
   private readonly changedStock = new Set<number>();
+  private readonly changedSales = new Set<number>();
   /** Sets of shops (a category's, a name's) by rating, as the walks' fallbacks read them. */
   private byRatingOfSet = new WeakMap<ReadonlySet<number>, S[]>();
   private groupsOfSet = new WeakMap<ReadonlySet<number>, RatingGroup<S>[]>();
@@ -224,7 +228,8 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       return null;
     });
     const sql = TRIGGERS.map(([table, event, ids], index) => {
-      const calls = ids.map((id) => `${table === 'shops' ? `'row', ${id}` : `'stock', ${id}`}`);
+      const kind = table === 'shops' ? 'row' : table === 'bags' ? 'stock' : 'sale';
+      const calls = ids.map((id) => `'${kind}', ${id}`);
       const body = calls.map((args) => `SELECT shop_memory_changed(${args});`).join(' ');
       return `CREATE TEMP TRIGGER IF NOT EXISTS shop_memory_${index} AFTER ${event} ON main.${table}
               BEGIN ${body} END;`;
@@ -239,8 +244,10 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     if (id === null || id === undefined) return;
     const shopId = Number(id);
     if (kind === 'row') this.changedRows.add(shopId);
-    else this.changedStock.add(shopId);
-    if (this.changedRows.size + this.changedStock.size > RELOAD_PAST) this.isLoaded = false;
+    else if (kind === 'stock') this.changedStock.add(shopId);
+    else this.changedSales.add(shopId);
+    const changes = this.changedRows.size + this.changedStock.size + this.changedSales.size;
+    if (changes > RELOAD_PAST) this.isLoaded = false;
   }
 
   /** Brings the memory up to date; false inside a transaction, where the tables must be read instead. */
@@ -261,6 +268,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.keysOfShop.clear();
       this.changedRows.clear();
       this.changedStock.clear();
+      this.changedSales.clear();
       this.place();
       this.byRatingOfSet = new WeakMap();
       this.groupsOfSet = new WeakMap();
@@ -268,6 +276,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.isLoaded = true;
       return true;
     }
+    if (this.changedRows.size + this.changedStock.size + this.changedSales.size === 0) return true;
     const changed = [...this.changedRows, ...this.changedStock];
     // A set's members (a category's shops) or their ratings may change with the rows and the bags.
     if (changed.length > 0) {
@@ -314,6 +323,8 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.offers.delete(id);
     }
     this.changedStock.clear();
+    for (const id of this.changedSales) this.availabilities.delete(id);
+    this.changedSales.clear();
     if (this.byKey) for (const id of changed) this.index(id);
     return true;
   }
