@@ -66,6 +66,8 @@ export type PageAsk<S> = {
   limit: number;
   first: number;
   among: ReadonlySet<number> | null;
+  /** Whether `among` is kept, the same set, until the memory next changes: indexes made for it are kept too. */
+  isAmongKept: boolean;
   accepts: ((shop: S) => boolean) | null;
   /**
    * Shops among which every accepted one is, found on demand, with the work that takes (shops looked at): a walk
@@ -98,10 +100,18 @@ const RELOAD_PAST = 500;
 /** Past this many moved shops (position, kinds, rating), placing them all again is cheaper than one by one. */
 const REPLACE_PAST = 64;
 
-/** Cells of the position grid, in degrees (about 220 m): in a city the page lies in a few dozen around the point. */
+/**
+ * Cells of a position grid of 100,000 shops, in degrees (about 220 m): in a city the page lies in a few dozen
+ * around the point. A grid of fewer shops has wider cells, as many shops to a cell where they lie alike.
+ */
 const CELL_DEG = 0.002;
+const CELL_SHOPS = 100_000;
+/** The widest cells, in degrees (about 5.5 km). */
+const WIDEST_CELL_DEG = 0.05;
 /** Cell keys: the latitude's cell times this plus the longitude's (below half of it in size). */
 const CELL_ROW = 1_000_000;
+/** A rating group of more shops than this is found in a grid of its own rather than in a strip of latitude. */
+const GROUP_GRID_PAST = 256;
 /** Rings of cells looked at around the point before the box's latitudes are scanned instead. */
 const MOST_RINGS = 24;
 /** Beyond this latitude the grid's distance bounds are not relied on. */
@@ -136,8 +146,55 @@ function boundIn(sorted: ArrayLike<number>, value: number, isAbove = false): num
   return low;
 }
 
-/** The shops of one average rating, by latitude (then id), with their latitudes. */
-type RatingGroup<S> = { rating: number; shops: S[]; latitudes: number[] };
+/** The width of the cells of a grid of this many shops. */
+function cellDegFor(count: number): number {
+  return Math.min(WIDEST_CELL_DEG, CELL_DEG * Math.sqrt(Math.max(1, CELL_SHOPS / Math.max(1, count))));
+}
+
+/** Shops by their cell of a grid of positions. */
+class Grid<S extends PlacedShop> {
+  readonly cells = new Map<number, S[]>();
+
+  constructor(
+    readonly cellDeg: number,
+    shops: Iterable<S> = [],
+  ) {
+    for (const shop of shops) this.add(shop);
+  }
+
+  keyOf(latitude: number, longitude: number): number {
+    return Math.floor(latitude / this.cellDeg) * CELL_ROW + Math.floor(longitude / this.cellDeg);
+  }
+
+  add(shop: S): void {
+    const key = this.keyOf(shop.latitude, shop.longitude);
+    const cell = this.cells.get(key);
+    if (cell) cell.push(shop);
+    else this.cells.set(key, [shop]);
+  }
+
+  remove(shop: S): void {
+    const key = this.keyOf(shop.latitude, shop.longitude);
+    const cell = this.cells.get(key);
+    if (!cell) return;
+    const at = cell.findIndex((other) => other.id === shop.id);
+    if (at !== -1) cell.splice(at, 1);
+    if (cell.length === 0) this.cells.delete(key);
+  }
+
+  /** A changed record of a shop that stays where it was, in its old one's place. */
+  replace(before: S, after: S): void {
+    const cell = this.cells.get(this.keyOf(before.latitude, before.longitude));
+    const at = cell ? cell.indexOf(before) : -1;
+    if (cell && at !== -1) cell[at] = after;
+  }
+}
+
+/**
+ * The shops of one average rating, by latitude (then id), with their latitudes; a large group's grid is made on
+ * first use and dropped when the group changes.
+ */
+type RatingGroup<S extends PlacedShop> = { rating: number; shops: S[]; latitudes: number[]; grid?: Grid<S> };
 
 const byLatitudeThenId = (a: PlacedShop, b: PlacedShop) => a.latitude - b.latitude || a.id - b.id;
 
@@ -191,7 +248,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   /** The open shops of each average rating, best first. */
   private groups: RatingGroup<S>[] = [];
   /** The open shops by their cell of the position grid. */
-  private grid = new Map<number, S[]>();
+  private grid = new Grid<S>(CELL_DEG);
   private readonly availabilities = new Map<number, { day: string | null; value: A }>();
   private readonly offers = new Map<number, O>();
   /** The open shops by the words they are found by, made on first use, and each shop's words. */
@@ -214,6 +271,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   /** Sets of shops (a category's, a name's) by rating, as the walks' fallbacks read them. */
   private byRatingOfSet = new WeakMap<ReadonlySet<number>, S[]>();
   private groupsOfSet = new WeakMap<ReadonlySet<number>, RatingGroup<S>[]>();
+  private gridOfSet = new WeakMap<ReadonlySet<number>, Grid<S>>();
   /** Values worked out from the memory by its readers (remembered), forgotten when it changes. */
   private readonly derived = new Map<string, unknown>();
   private isLoaded = false;
@@ -272,6 +330,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       this.place();
       this.byRatingOfSet = new WeakMap();
       this.groupsOfSet = new WeakMap();
+      this.gridOfSet = new WeakMap();
       this.derived.clear();
       this.isLoaded = true;
       return true;
@@ -282,6 +341,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     if (changed.length > 0) {
       this.byRatingOfSet = new WeakMap();
       this.groupsOfSet = new WeakMap();
+      this.gridOfSet = new WeakMap();
       this.derived.clear();
     }
     if (this.changedRows.size > 0) {
@@ -455,25 +515,17 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return found;
   }
 
-  private cellKey(latitude: number, longitude: number): number {
-    return Math.floor(latitude / CELL_DEG) * CELL_ROW + Math.floor(longitude / CELL_DEG);
-  }
-
   private place(): void {
     this.byLatitude = [...this.shops.values()].sort(byLatitudeThenId);
     this.latitudes = this.byLatitude.map((shop) => shop.latitude);
     this.byRating = [...this.shops.values()].sort((a, b) => ratingOf(b) - ratingOf(a));
     const groups = new Map<number, S[]>();
-    this.grid = new Map();
+    this.grid = new Grid(cellDegFor(this.byLatitude.length), this.byLatitude);
     for (const shop of this.byLatitude) {
       const rating = ratingOf(shop);
       const group = groups.get(rating);
       if (group) group.push(shop);
       else groups.set(rating, [shop]);
-      const key = this.cellKey(shop.latitude, shop.longitude);
-      const cell = this.grid.get(key);
-      if (cell) cell.push(shop);
-      else this.grid.set(key, [shop]);
     }
     this.groups = [...groups]
       .sort(([a], [b]) => b - a)
@@ -489,17 +541,12 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     }
     const ranked = this.byRating.findIndex((other) => other.id === shop.id);
     if (ranked !== -1) this.byRating.splice(ranked, 1);
-    const key = this.cellKey(shop.latitude, shop.longitude);
-    const cell = this.grid.get(key);
-    if (cell) {
-      const inCell = cell.findIndex((other) => other.id === shop.id);
-      if (inCell !== -1) cell.splice(inCell, 1);
-      if (cell.length === 0) this.grid.delete(key);
-    }
+    this.grid.remove(shop);
     const rating = ratingOf(shop);
     const groupAt = this.groups.findIndex((group) => group.rating === rating);
     if (groupAt === -1) return;
     const group = this.groups[groupAt];
+    group.grid = undefined;
     const inGroup = slotOf(group.shops, shop);
     if (group.shops[inGroup]?.id === shop.id) {
       group.shops.splice(inGroup, 1);
@@ -517,16 +564,14 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     let ranked = 0;
     while (ranked < this.byRating.length && ratingOf(this.byRating[ranked]) >= rating) ranked += 1;
     this.byRating.splice(ranked, 0, shop);
-    const key = this.cellKey(shop.latitude, shop.longitude);
-    const cell = this.grid.get(key);
-    if (cell) cell.push(shop);
-    else this.grid.set(key, [shop]);
+    this.grid.add(shop);
     let groupAt = 0;
     while (groupAt < this.groups.length && this.groups[groupAt].rating > rating) groupAt += 1;
     if (this.groups[groupAt]?.rating !== rating) {
       this.groups.splice(groupAt, 0, { rating, shops: [], latitudes: [] });
     }
     const group = this.groups[groupAt];
+    group.grid = undefined;
     const inGroup = slotOf(group.shops, shop);
     group.shops.splice(inGroup, 0, shop);
     group.latitudes.splice(inGroup, 0, shop.latitude);
@@ -541,10 +586,12 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     const at = slotOf(this.byLatitude, before);
     if (this.byLatitude[at] === before) this.byLatitude[at] = after;
     swap(this.byRating);
-    const cell = this.grid.get(this.cellKey(before.latitude, before.longitude));
-    if (cell) swap(cell);
+    this.grid.replace(before, after);
     const group = this.groups.find((candidate) => candidate.rating === ratingOf(before));
-    if (group) swap(group.shops);
+    if (group) {
+      swap(group.shops);
+      group.grid?.replace(before, after);
+    }
   }
 
   /** The open shops, or null when the tables must be read instead. */
@@ -610,12 +657,12 @@ export class ShopMemory<S extends PlacedShop, A, O> {
    * How near the point every shop outside the cells within `rings` of the point's cell lies at least, in
    * kilometres: the distance to the nearest side of that square of cells, a little less for rounding.
    */
-  private reach(ask: PageAsk<S>, row: number, column: number, rings: number): number {
+  private reach(ask: PageAsk<S>, cellDeg: number, row: number, column: number, rings: number): number {
     const { latitude, longitude } = ask;
-    const toLatitude = Math.min((row + rings + 1) * CELL_DEG - latitude, latitude - (row - rings) * CELL_DEG);
+    const toLatitude = Math.min((row + rings + 1) * cellDeg - latitude, latitude - (row - rings) * cellDeg);
     const toLongitude = Math.min(
-      (column + rings + 1) * CELL_DEG - longitude,
-      longitude - (column - rings) * CELL_DEG,
+      (column + rings + 1) * cellDeg - longitude,
+      longitude - (column - rings) * cellDeg,
     );
     // Along a meridian to the nearest parallel; across to the nearest meridian of a great circle.
     const alongKm = EARTH_RADIUS_KM * radians(Math.max(0, toLatitude));
@@ -625,27 +672,33 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   }
 
   /**
-   * The nearest `needed` shops of the ask (by distance, then id), found in rings of grid cells around the point
-   * until no shop outside them could enter; null when that takes too many rings (few shops far apart), where a
-   * scan is cheaper.
+   * The nearest `needed` shops of the ask in the grid (by distance, then id), found in rings of cells around the
+   * point until no shop outside them could enter; null when that takes too many rings (few shops far apart),
+   * where a scan is cheaper, or looks at more shops than the budget has left.
    */
-  private nearestInCells(ask: PageAsk<S>, needed: number, budget: number): Rated[] | null {
+  private nearestInCells(
+    grid: Grid<S>,
+    ask: PageAsk<S>,
+    needed: number,
+    budget: { left: number },
+    rating = 0,
+  ): Rated[] | null {
     const { latitude, longitude, box, among, withinKm } = ask;
-    let looked = 0;
     if (Math.abs(latitude) > GRID_LATITUDE || needed > WALKED_PAGE) return null;
-    const row = Math.floor(latitude / CELL_DEG);
-    const column = Math.floor(longitude / CELL_DEG);
-    const [lowRow, highRow] = [Math.floor(box.minLat / CELL_DEG), Math.floor(box.maxLat / CELL_DEG)];
-    const [lowColumn, highColumn] = [Math.floor(box.minLon / CELL_DEG), Math.floor(box.maxLon / CELL_DEG)];
+    const { cellDeg, cells } = grid;
+    const row = Math.floor(latitude / cellDeg);
+    const column = Math.floor(longitude / cellDeg);
+    const [lowRow, highRow] = [Math.floor(box.minLat / cellDeg), Math.floor(box.maxLat / cellDeg)];
+    const [lowColumn, highColumn] = [Math.floor(box.minLon / cellDeg), Math.floor(box.maxLon / cellDeg)];
     const kept: Rated[] = [];
     const visit = (cellRow: number, cellColumn: number) => {
       if (cellRow < lowRow || cellRow > highRow || cellColumn < lowColumn || cellColumn > highColumn) return;
-      const cell = this.grid.get(cellRow * CELL_ROW + cellColumn);
+      const cell = cells.get(cellRow * CELL_ROW + cellColumn);
       if (!cell) return;
-      looked += cell.length;
+      budget.left -= cell.length;
       for (const shop of cell) {
         if (among && !among.has(shop.id)) continue;
-        const candidate = this.candidate(shop, 0, ask, withinKm);
+        const candidate = this.candidate(shop, rating, ask, withinKm);
         if (candidate) keep(kept, candidate, needed, byDistance);
       }
     };
@@ -665,10 +718,10 @@ export class ShopMemory<S extends PlacedShop, A, O> {
         column - rings <= lowColumn &&
         column + rings >= highColumn;
       if (isBoxCovered) return kept;
-      const reach = this.reach(ask, row, column, rings);
+      const reach = this.reach(ask, cellDeg, row, column, rings);
       if (reach > withinKm) return kept;
       if (kept.length === needed && kept[needed - 1].distancia < reach) return kept;
-      if (looked > budget) return null;
+      if (budget.left < 0) return null;
     }
     return null;
   }
@@ -723,6 +776,16 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     return groups;
   }
 
+  /** The set's open shops in a grid of their own; kept per set until the memory next changes. */
+  private gridOf(set: ReadonlySet<number>): Grid<S> {
+    let grid = this.gridOfSet.get(set);
+    if (!grid) {
+      grid = new Grid(cellDegFor(set.size), this.shopsOf(set));
+      this.gridOfSet.set(set, grid);
+    }
+    return grid;
+  }
+
   /** fallbackShops by rating, best first; kept per set of shops until the memory next changes. */
   private fallbackByRating(ask: PageAsk<S>): S[] | null {
     const { among, fallback } = ask;
@@ -740,8 +803,14 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   nearest(ask: PageAsk<S>): Candidate[] | null {
     if (!this.sync()) return null;
     const needed = ask.first + ask.limit;
-    if (!ask.among || ask.among.size > AMONG_LOOKED_AT) {
-      const walked = this.nearestInCells(ask, needed, this.budgetOf(ask));
+    const { among } = ask;
+    if (among && among.size > AMONG_LOOKED_AT && ask.isAmongKept) {
+      // The set's own grid holds only shops of the set.
+      const budget = { left: this.budgetOf(ask) };
+      const walked = this.nearestInCells(this.gridOf(among), { ...ask, among: null }, needed, budget);
+      if (walked) return walked.slice(ask.first);
+    } else if (!among || among.size > AMONG_LOOKED_AT) {
+      const walked = this.nearestInCells(this.grid, ask, needed, { left: this.budgetOf(ask) });
       if (walked) return walked.slice(ask.first);
     }
     const found: Rated[] = [];
@@ -765,6 +834,11 @@ export class ShopMemory<S extends PlacedShop, A, O> {
   ): Rated[] | null {
     const { latitude, withinKm, among } = ask;
     const { shops, latitudes } = group;
+    if (shops.length > GROUP_GRID_PAST) {
+      group.grid ??= new Grid(cellDegFor(shops.length), shops);
+      const walked = this.nearestInCells(group.grid, ask, count, budget, group.rating);
+      if (walked || budget.left < 0) return walked;
+    }
     let up = boundIn(latitudes, latitude);
     let down = up - 1;
     const kept: Rated[] = [];

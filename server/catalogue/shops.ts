@@ -7,6 +7,7 @@ import { boundingBox, deliveryFeeCentavos, distanceKm, roundKm } from '../geo';
 import type { Box, DeliveryTerms } from '../geo';
 import { localDay, secondsOfDay } from '../localTime';
 import { toReais } from '../money';
+import { hundredthsJson, jsonNumber, tenthsJson } from './jsonNumbers';
 import type { BagRow, BagType, ShopRow } from '../schema/catalogue';
 import { favouritesOf, shopMemory } from './memory';
 import type { Candidate, Kinds, PageAsk, ShopMemory } from './memory';
@@ -254,29 +255,44 @@ type FixedJson = { origin: string; head: Buffer; tail: Buffer };
 /** Per shop record of the memory (a new record replaces a changed row), for its latest origin. */
 const fixedJsons = new WeakMap<ListedShop, FixedJson>();
 
-/** A number as JSON writes it. */
-const jsonNumber = (n: number) => (Number.isFinite(n) ? String(n) : 'null');
+/** The JSON of an availability's fields, kept per availability (a new one replaces a changed stock). */
+const availabilityJsons = new WeakMap<Availability, string>();
+
+function availabilityJson(availability: Availability): string {
+  let json = availabilityJsons.get(availability);
+  if (json === undefined) {
+    const { lowest } = availability;
+    json =
+      `,"total_sacolas_disponiveis":${jsonNumber(availability.total)}` +
+      `,"menor_valor_sacola_disponivel":${lowest ? hundredthsJson(Math.round(lowest.valor)) : '0'}` +
+      `,"referencia_menor_valor_sacola_disponivel":${lowest ? hundredthsJson(Math.round(lowest.valor_referencia)) : '0'}`;
+    availabilityJsons.set(availability, json);
+  }
+  return json;
+}
+
+/** forSaleNow's availability of a shop whose sales are over for the day, kept per availability. */
+const soldOut = new WeakMap<Availability, Availability>();
+
+function soldOutOf(availability: Availability): Availability {
+  let over = soldOut.get(availability);
+  if (!over) {
+    over = { total: 0, lowest: availability.lowest };
+    soldOut.set(availability, over);
+  }
+  return over;
+}
 
 /**
  * The fields of shopRecord that change with the point, the day's sales and the customer, as its JSON writes them
- * (ASCII only), from the leading comma on.
+ * (ASCII only), from the leading comma on; `km` is the shop's distance from the point.
  */
-function changingJson(
-  shop: ListedShop,
-  point: Point,
-  availability: Availability,
-  isFavorite: boolean,
-): string {
-  const km = distanceKm(point.latitude, point.longitude, shop.latitude, shop.longitude);
+function changingJson(shop: ListedShop, km: number, availability: Availability, isFavorite: boolean): string {
   const fee = deliveryFeeCentavos(deliveryTerms(shop), km);
-  const { lowest } = availability;
   return (
-    `,"distancia":${jsonNumber(roundKm(km))}` +
-    `,"total_taxa_delivery":${fee === null ? '-1' : jsonNumber(toReais(fee))}` +
-    `,"total_sacolas_disponiveis":${jsonNumber(availability.total)}` +
-    `,"menor_valor_sacola_disponivel":${lowest ? jsonNumber(toReais(lowest.valor)) : '0'}` +
-    `,"referencia_menor_valor_sacola_disponivel":${lowest ? jsonNumber(toReais(lowest.valor_referencia)) : '0'}` +
-    `,"favorito":${isFavorite}`
+    `,"distancia":${tenthsJson(Math.round(km * 10))}` +
+    `,"total_taxa_delivery":${fee === null ? '-1' : hundredthsJson(Math.round(fee))}` +
+    `${availabilityJson(availability)},"favorito":${isFavorite}`
   );
 }
 
@@ -298,6 +314,26 @@ const DATA_CLOSE = Buffer.from(']}');
 const COMMA = 0x2c;
 
 /**
+ * Answers are cut from slabs of this many bytes, as Node cuts its small buffers from a pool: one allocation for
+ * dozens of answers instead of one each. A slab is freed once no answer cut from it is still being sent.
+ */
+const SLAB_BYTES = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+function answerBytes(size: number): Buffer {
+  if (size > SLAB_BYTES / 8) return Buffer.allocUnsafe(size);
+  if (slabUsed + size > SLAB_BYTES) {
+    slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+    slabUsed = 0;
+  }
+  const bytes = slab.subarray(slabUsed, slabUsed + size);
+  // The next answer starts on a multiple of 8.
+  slabUsed += (size + 7) & ~7;
+  return bytes;
+}
+
+/**
  * `{"data":[...]}` of these records, each its fixed JSON around its changing fields, as UTF-8 bytes: the same
  * to the byte as JSON.stringify of the records, without making the text and encoding it again.
  */
@@ -306,7 +342,7 @@ function dataJson(fixed: FixedJson[], changing: string[]): Buffer {
   for (let i = 0; i < fixed.length; i += 1) {
     size += fixed[i].head.length + changing[i].length + fixed[i].tail.length;
   }
-  const out = Buffer.allocUnsafe(size);
+  const out = answerBytes(size);
   let at = DATA_OPEN.copy(out, 0);
   for (let i = 0; i < fixed.length; i += 1) {
     if (i > 0) out[at++] = COMMA;
@@ -455,8 +491,11 @@ type Stock = { availability: Availability; bags: SaleableBag[] };
 
 const ZONES_OF_SHOPS: ReadonlySet<string> = new Set(SHOP_ZONES);
 
-/** A listed shop with its search key as LIKE compares it, as the memory holds it. */
-type RememberedShop = ListedShop & { searched: string };
+/**
+ * A listed shop as the memory holds it: with its search key as LIKE compares it, and the second of its day from
+ * which the day's bags are no longer sold (salesEndOf).
+ */
+type RememberedShop = ListedShop & { searched: string; salesEnd: number | null };
 
 /** The categories and types of a shop's active bags. */
 type Offers = { categories: readonly string[]; types: readonly string[] };
@@ -464,6 +503,7 @@ type Offers = { categories: readonly string[]; types: readonly string[] };
 function rememberedShop(row: [...ListedRow, string]): RememberedShop {
   const shop = listedShop(row as unknown as ListedRow) as RememberedShop;
   shop.searched = asciiLower(row[row.length - 1] as string);
+  shop.salesEnd = salesEndOf(shop);
   return shop;
 }
 
@@ -624,7 +664,7 @@ function shopRecordsFromTables(
 type PageQuery = (radiusKm: number | null, limit: number, first: number) => Candidate[];
 
 const withinRadius = (rows: Candidate[], radiusKm: number | null) =>
-  rows.filter((row) => radiusKm === null || row.distancia <= radiusKm).map((row) => row.id);
+  rows.filter((row) => radiusKm === null || row.distancia <= radiusKm);
 
 /** Small boxes tried before the whole radius: in a city the first one already holds the page. */
 const RINGS_KM = [1, 4, 16];
@@ -646,7 +686,7 @@ function nearestPage(
     const inside = ring(ringKm, needed, 0).filter((row) => row.distancia <= ringKm);
     if (inside.length >= needed) return inside.slice(first).map((row) => row.id);
   }
-  return withinRadius(wide(radiusKm, limit, first), radiusKm);
+  return withinRadius(wide(radiusKm, limit, first), radiusKm).map((row) => row.id);
 }
 
 /** The position band of a shop, a hundredth of a degree of latitude: the lead of the `shops_bands` index. */
@@ -676,7 +716,7 @@ export function listShops(ctx: ServiceContext, query: ShopListQuery, origin: str
   // Without a proved customer there are no favourites to show.
   if (query.isFavoritesOnly && query.customerId === null) return [];
   const search = searchKey(query.search);
-  const page = pageFromMemory(ctx, query, search) ?? pageFromTables(ctx, query, search);
+  const page = pageFromMemory(ctx, query, search)?.map((row) => row.id) ?? pageFromTables(ctx, query, search);
   return shopRecords(ctx, page, query.point, query.customerId, origin);
 }
 
@@ -688,32 +728,41 @@ export function listShopsJson(ctx: ServiceContext, query: ShopListQuery, origin:
   const page = pageFromMemory(ctx, query, search);
   const open = page && memory.open();
   if (!page || !open) {
-    const ids = page ?? pageFromTables(ctx, query, search);
+    const ids = page?.map((row) => row.id) ?? pageFromTables(ctx, query, search);
     return Buffer.from(
       JSON.stringify({ data: shopRecords(ctx, ids, query.point, query.customerId, origin) }),
     );
   }
   const nowMs = ctx.clock.now().getTime();
-  const favourites = favouriteIds(ctx.db, query.customerId, page);
+  const favourites =
+    query.customerId === null || page.length === 0
+      ? null
+      : favouriteIds(
+          ctx.db,
+          query.customerId,
+          page.map((row) => row.id),
+        );
   const fixed: FixedJson[] = [];
   const changing: string[] = [];
-  for (const id of page) {
+  for (const { id, distancia } of page) {
     const shop = open.get(id);
     if (!shop) continue;
     const { availability } = memory.availability(shop, localDay(nowMs, shop.time_zone));
-    const forSale = forSaleNow(shop, availability, nowMs);
+    // isSaleOver, with the shop's end of sales read once per record.
+    const isOver = shop.salesEnd !== null && secondsOfDay(nowMs, shop.time_zone) >= shop.salesEnd;
+    const forSale = isOver ? soldOutOf(availability) : availability;
     fixed.push(fixedJsonOf(shop, query.point, forSale, origin));
-    changing.push(changingJson(shop, query.point, forSale, favourites.has(id)));
+    changing.push(changingJson(shop, distancia, forSale, favourites?.has(id) ?? false));
   }
   return dataJson(fixed, changing);
 }
 
 /**
  * The page's shops (of all shops or of the customer's favourites, by distance or by rating, by name, category,
- * bag type or price) from the shop memory, in the same boxes and under the same conditions as from the tables;
- * null inside a transaction, where the tables must be read instead.
+ * bag type or price) from the shop memory, in the same boxes and under the same conditions as from the tables,
+ * with their distances from the point; null inside a transaction, where the tables must be read instead.
  */
-function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: string): number[] | null {
+function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: string): Candidate[] | null {
   const memory = listMemory(ctx.db);
   if (!memory.open()) return null;
   const favourites =
@@ -763,14 +812,8 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
     return day;
   };
   // isSaleOver, with the zone's second of the day read once.
-  const ends = new Map<string, number | null>();
   const isSaleOverNow = (shop: RememberedShop) => {
-    const hours = `${shop.hora_inicio_retirada}-${shop.hora_final_retirada}`;
-    let end = ends.get(hours);
-    if (end === undefined) {
-      end = salesEndOf(shop);
-      ends.set(hours, end);
-    }
+    const end = shop.salesEnd;
     if (end === null) return false;
     let second = seconds.get(shop.time_zone);
     if (second === undefined) {
@@ -816,6 +859,9 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
       limit,
       first,
       among,
+      // The filters' set and the favourites are kept until the memory or the favourites change; their
+      // intersection is made anew for each request.
+      isAmongKept: among !== null && (among === filtered || among === favourites),
       accepts,
       fallback,
     };
@@ -942,7 +988,7 @@ function pageFromTables(ctx: ServiceContext, query: ShopListQuery, search: strin
   };
   return isNearestOfAll(query, search)
     ? nearestPage(ring, wide, query.radiusKm, query.first, query.limit)
-    : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm);
+    : withinRadius(wide(query.radiusKm, query.limit, query.first), query.radiusKm).map((row) => row.id);
 }
 
 /** One shop with the offers that still have bags for sale today; null for an unknown or closed shop. */
