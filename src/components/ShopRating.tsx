@@ -1,5 +1,5 @@
 import { Big } from 'big.js';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
@@ -25,6 +25,17 @@ function shopRatingFigures(
   return { average: new Big(avaliacao).round(1, Big.roundHalfUp).toFixed(1).replace('.', ','), count };
 }
 
+// Made once per size: a card list draws a rating in every card.
+const textSizes = new Map<number, TextStyle>();
+function textSize(size: number): TextStyle {
+  let style = textSizes.get(size);
+  if (!style) {
+    style = StyleSheet.create({ size: { fontSize: size } }).size;
+    textSizes.set(size, style);
+  }
+  return style;
+}
+
 type ShopRatingProps = {
   shop: Pick<Estabelecimento, 'avaliacao' | 'total_avaliacoes'>;
   size?: number;
@@ -44,7 +55,7 @@ export function ShopRating({ shop, size = 12, style }: ShopRatingProps) {
       accessibilityLabel={`Avaliação ${average} de 5, ${count} ${count === 1 ? 'avaliação' : 'avaliações'}`}
     >
       <MaterialIcons name="star" size={size + 2} color={STAR_YELLOW} />
-      <StyledText style={[styles.text, { fontSize: size }]}>{`${average} (${count})`}</StyledText>
+      <StyledText style={[styles.text, textSize(size)]}>{`${average} (${count})`}</StyledText>
     </View>
   );
 }

@@ -30,7 +30,6 @@ describe('small controls', () => {
     render(
       <ShopCard
         shop={{ id: 4, nome: 'Padaria', type: 'MERCHANT', favorito: false }}
-        isDisabled={false}
         onOpen={jest.fn()}
         onFavorite={jest.fn()}
       />,

@@ -1,7 +1,7 @@
 import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type TextProps, type TextStyle } from 'react-native';
 
 import { WEB_GLYPHS } from './webGlyphs';
 
@@ -11,15 +11,28 @@ import { WEB_GLYPHS } from './webGlyphs';
 
 type IconProps<Name extends string> = TextProps & { name: Name; size?: number; color?: ColorValue };
 
+// Each size and colour's style is made once: a style object written inline is converted to the page's styles
+// again at every drawing of every icon, and a list of cards draws many.
+const sizedStyles = new Map<string, TextStyle>();
+
+function sizedStyle(size: number, color: ColorValue | undefined): TextStyle {
+  const key = `${size} ${String(color)}`;
+  let style = sizedStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      sized: color === undefined ? { fontSize: size } : { fontSize: size, color },
+    }).sized;
+    sizedStyles.set(key, style);
+  }
+  return style;
+}
+
 function iconFamily<Name extends string>(fontFamily: string, glyphs: Readonly<Record<string, number>>) {
+  const family = StyleSheet.create({ family: { fontFamily } }).family;
   return function Icon({ name, size = 12, color, style, ...props }: IconProps<Name>) {
     const code = glyphs[name];
     return (
-      <Text
-        selectable={false}
-        {...props}
-        style={[styles.icon, { fontSize: size, color }, style, { fontFamily }]}
-      >
+      <Text selectable={false} {...props} style={[styles.icon, sizedStyle(size, color), style, family]}>
         {code === undefined ? '' : String.fromCodePoint(code)}
       </Text>
     );

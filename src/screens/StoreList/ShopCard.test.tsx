@@ -30,9 +30,7 @@ const bakery: Estabelecimento = {
 async function draw(changes: Partial<Estabelecimento> = {}) {
   const onOpen = jest.fn();
   const onFavorite = jest.fn();
-  render(
-    <ShopCard shop={{ ...bakery, ...changes }} isDisabled={false} onOpen={onOpen} onFavorite={onFavorite} />,
-  );
+  render(<ShopCard shop={{ ...bakery, ...changes }} onOpen={onOpen} onFavorite={onFavorite} />);
   // The icon font settles after the first frame.
   await act(async () => undefined);
   return { onOpen, onFavorite };
@@ -142,7 +140,7 @@ describe('ShopCard', () => {
   });
 
   it('draws nothing without a shop', async () => {
-    render(<ShopCard shop={null} isDisabled={false} onOpen={jest.fn()} onFavorite={jest.fn()} />);
+    render(<ShopCard shop={null} onOpen={jest.fn()} onFavorite={jest.fn()} />);
     await act(async () => undefined);
     expect(screen.toJSON()).toBeNull();
   });

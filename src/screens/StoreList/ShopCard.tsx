@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
@@ -20,13 +20,50 @@ const SALMON = '#fcb8a3';
 
 export type ShopCardProps = {
   shop: Estabelecimento | null | undefined;
-  isDisabled: boolean;
   onOpen: (shop: Estabelecimento) => void;
   onFavorite: (shop: Estabelecimento) => void;
 };
 
-function PricePill({ shop }: { shop: Estabelecimento }) {
-  const available = shop.total_sacolas_disponiveis ?? 0;
+/**
+ * Whether the cards' own controls are off (the list is reloading). Read by each card's control alone: a
+ * reload's start and end then draw those controls again, not every card.
+ */
+export const ShopCardsDisabled = createContext(false);
+
+/** What a card writes, worked out once per shop: a card drawn again (scrolled back into the window) reuses it. */
+type CardTexts = {
+  name: string;
+  business: string | undefined;
+  hours: string;
+  distance: string;
+  available: number;
+  referencePrice: string;
+  price: string;
+  delivery: string;
+};
+
+const textsByShop = new WeakMap<Estabelecimento, CardTexts>();
+
+function cardTexts(shop: Estabelecimento): CardTexts {
+  let texts = textsByShop.get(shop);
+  if (!texts) {
+    texts = {
+      name: capitalizeWords(shop.nome ?? ''),
+      business: shop.seguimento?.descricao?.trim().toUpperCase(),
+      hours: pickupWindow(shop) ?? '',
+      distance: distanceText(shop.distancia),
+      available: shop.total_sacolas_disponiveis ?? 0,
+      referencePrice: 'R$' + Masks.NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0),
+      price: 'R$' + Masks.NUMBER_BRL(shop.menor_valor_sacola_disponivel ?? 0),
+      delivery: 'Entrega' + deliveryFeeSuffix(shop.total_taxa_delivery),
+    };
+    textsByShop.set(shop, texts);
+  }
+  return texts;
+}
+
+function PricePill({ texts }: { texts: CardTexts }) {
+  const { available } = texts;
   if (!(available > 0)) {
     return <StyledText style={styles.pillText}>Todas as sacolas já foram salvas</StyledText>;
   }
@@ -34,14 +71,32 @@ function PricePill({ shop }: { shop: Estabelecimento }) {
     <Row>
       <MaterialIcons name="shopping-bag" size={14} color="#fff" />
       <StyledText style={[styles.pillText, styles.count]}>{available + '  -  '}</StyledText>
-      <StyledText style={[styles.pillText, styles.struck]}>
-        {'R$' + Masks.NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0)}
-      </StyledText>
+      <StyledText style={[styles.pillText, styles.struck]}>{texts.referencePrice}</StyledText>
       <MaterialIcons name="arrow-right-alt" size={14} color="#fff" />
-      <StyledText style={[styles.pillText, styles.bold]}>
-        {'R$' + Masks.NUMBER_BRL(shop.menor_valor_sacola_disponivel ?? 0)}
-      </StyledText>
+      <StyledText style={[styles.pillText, styles.bold]}>{texts.price}</StyledText>
     </Row>
+  );
+}
+
+/** The card's own control, laid over it: off while the list reloads. */
+function OpenControl({
+  shop,
+  name,
+  onOpen,
+}: {
+  shop: Estabelecimento;
+  name: string;
+  onOpen: ShopCardProps['onOpen'];
+}) {
+  const isDisabled = useContext(ShopCardsDisabled);
+  return (
+    <CoverPressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={() => onOpen(shop)}
+    />
   );
 }
 
@@ -49,13 +104,12 @@ function Tag({ children }: { children: ReactNode }) {
   return <Row style={styles.tag}>{children}</Row>;
 }
 
-function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
+function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
   if (!shop) return null;
   const isMerchant = shop.type === MERCHANT_TYPE.Merchant;
-  const isSoldOut = !((shop.total_sacolas_disponiveis ?? 0) > 0);
-  const business = shop.seguimento?.descricao?.trim().toUpperCase();
-  const name = capitalizeWords(shop.nome ?? '');
-  const hours = pickupWindow(shop);
+  const texts = cardTexts(shop);
+  const { name, business } = texts;
+  const isSoldOut = !(texts.available > 0);
 
   return (
     <Card style={styles.card}>
@@ -70,7 +124,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
         />
         <View style={styles.darken} />
         <View style={styles.pill}>
-          <PricePill shop={shop} />
+          <PricePill texts={texts} />
         </View>
         {!isBlank(shop.url_logo) ? (
           <LogoOverlay style={styles.logoFrame}>
@@ -96,9 +150,9 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
         {isMerchant ? (
           <Row style={styles.details}>
             <MaterialIcons name="access-time" size={14} color={theme.fontColor} />
-            <StyledText style={styles.detailText}>{hours ?? ''}</StyledText>
+            <StyledText style={styles.detailText}>{texts.hours}</StyledText>
             <MaterialIcons name="place" size={14} color={theme.fontColor} />
-            <StyledText style={styles.detailText}>{distanceText(shop.distancia)}</StyledText>
+            <StyledText style={styles.detailText}>{texts.distance}</StyledText>
           </Row>
         ) : null}
         {isMerchant && (shop.delivery_disponivel || shop.retirada_ativo) ? (
@@ -106,9 +160,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
             {shop.delivery_disponivel ? (
               <Tag>
                 <MaterialIcons name="delivery-dining" size={14} color="#fff" />
-                <StyledText style={styles.tagText}>
-                  {'Entrega' + deliveryFeeSuffix(shop.total_taxa_delivery)}
-                </StyledText>
+                <StyledText style={styles.tagText}>{texts.delivery}</StyledText>
               </Tag>
             ) : null}
             {shop.retirada_ativo ? (
@@ -120,13 +172,7 @@ function ShopCardView({ shop, isDisabled, onOpen, onFavorite }: ShopCardProps) {
           </Row>
         ) : null}
       </View>
-      <CoverPressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled: isDisabled }}
-        disabled={isDisabled}
-        onPress={() => onOpen(shop)}
-      />
+      <OpenControl shop={shop} name={name} onOpen={onOpen} />
       {/* After the card's own control, so that it lies above it and not inside it. */}
       <Pressable
         accessibilityRole="button"

@@ -367,6 +367,26 @@ describe('StoreList', () => {
     expect(screen.queryByTestId('filters-active-mark')).toBeNull();
   });
 
+  it('turns the cards off while a reload is on its way and on again when it has arrived', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const nearest = () => screen.getByRole('button', { name: capitalizeWords(shown()[0]?.nome ?? '') });
+    expect(nearest()).not.toBeDisabled();
+
+    const held = holdNextAnswer('/public/merchants');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(nearest()).toBeDisabled();
+    fireEvent.press(nearest());
+    expect(screen.queryByLabelText('Store')).toBeNull();
+
+    held.release();
+    await settled();
+    expect(nearest()).not.toBeDisabled();
+    fireEvent.press(nearest());
+    expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
+  });
+
   it('keeps the shops when a reload fails and shows why', async () => {
     openStoreList();
     await waitFor(() => expect(shown()).toHaveLength(9));

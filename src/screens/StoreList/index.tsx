@@ -38,12 +38,16 @@ import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/sel
 import { takeFirstPage } from './firstPage';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
-import { FAVORITE_RED, ShopCard } from './ShopCard';
+import { FAVORITE_RED, ShopCard, ShopCardsDisabled } from './ShopCard';
 import { useAppState } from './useAppState';
 import { useScrollStart } from './useScrollStart';
 
 const SEARCH_DELAY_MS = 1500;
 const HEADER_HEIGHT = 56;
+// What lies above the cards under the header (the address bar and the search row) and the tab bar below them.
+const ABOVE_CARDS_HEIGHT = 114;
+const TAB_BAR_HEIGHT = 70;
+const AROUND_CARDS_HEIGHT = HEADER_HEIGHT + ABOVE_CARDS_HEIGHT + TAB_BAR_HEIGHT;
 // A donation shop's card, the shortest: cover and name only.
 const SMALLEST_CARD_HEIGHT = 140;
 
@@ -96,8 +100,10 @@ export function StoreList() {
   const { openCustomModal } = useGlobalModalOps();
   const appState = useAppState();
   const isFocused = useIsFocused();
-  // The first drawing holds the cards that can fill the window, the list adds the rest just after.
-  const initialCards = Math.ceil(useWindowDimensions().height / SMALLEST_CARD_HEIGHT) + 1;
+  // The first drawing holds the cards that can fill the list's part of the window, the list adds the rest
+  // just after: each card more in that drawing delays the first one on a slow phone.
+  const cardsHeight = useWindowDimensions().height - insets.top - insets.bottom - AROUND_CARDS_HEIGHT;
+  const initialCards = Math.max(1, Math.ceil(cardsHeight / SMALLEST_CARD_HEIGHT));
 
   const [pages, setPages] = useState(EMPTY_PAGES);
   const [isLoading, setIsLoading] = useState(false);
@@ -345,12 +351,11 @@ export function StoreList() {
     logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage }),
   );
 
-  // The same function from render to render: the list then draws again only the cards whose shop changed.
+  // The same function from render to render: the list then draws again only the cards whose shop changed
+  // (a reload's start and end change only the cards' controls, through ShopCardsDisabled).
   const renderShop = useCallback<ListRenderItem<Estabelecimento>>(
-    ({ item }) => (
-      <ShopCard shop={item} isDisabled={isRefreshing} onOpen={openShop} onFavorite={toggleFavorite} />
-    ),
-    [isRefreshing, openShop, toggleFavorite],
+    ({ item }) => <ShopCard shop={item} onOpen={openShop} onFavorite={toggleFavorite} />,
+    [openShop, toggleFavorite],
   );
 
   return (
@@ -419,38 +424,39 @@ export function StoreList() {
           <Button text="Login" fontWeight="bold" onPress={signInForFavorites} style={styles.loginButton} />
         </View>
       ) : (
-        <FlatList
-          ref={listRef}
-          testID="store-list"
-          data={pages.shops}
-          keyExtractor={(shop, index) => String(shop?.id ?? index)}
-          renderItem={renderShop}
-          initialNumToRender={initialCards}
-          // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
-          // larger step is one long task, and every card kept costs memory and layout.
-          maxToRenderPerBatch={2}
-          windowSize={7}
-          extraData={isRefreshing}
-          contentContainerStyle={styles.list}
-          showsVerticalScrollIndicator={false}
-          scrollEnabled={!isRefreshing}
-          refreshControl={
-            <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[theme.colors.primary]} />
-          }
-          {...scrollStart}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
-          }
-          ListEmptyComponent={
-            isLoading || isRefreshing ? null : isNarrowing(filters) ? (
-              <NothingMatchesView onClear={clearSelection} />
-            ) : (
-              <EmptyView />
-            )
-          }
-        />
+        <ShopCardsDisabled.Provider value={isRefreshing}>
+          <FlatList
+            ref={listRef}
+            testID="store-list"
+            data={pages.shops}
+            keyExtractor={(shop, index) => String(shop?.id ?? index)}
+            renderItem={renderShop}
+            initialNumToRender={initialCards}
+            // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
+            // larger step is one long task, and every card kept costs memory and layout.
+            maxToRenderPerBatch={2}
+            windowSize={7}
+            contentContainerStyle={styles.list}
+            showsVerticalScrollIndicator={false}
+            scrollEnabled={!isRefreshing}
+            refreshControl={
+              <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[theme.colors.primary]} />
+            }
+            {...scrollStart}
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+            }
+            ListEmptyComponent={
+              isLoading || isRefreshing ? null : isNarrowing(filters) ? (
+                <NothingMatchesView onClear={clearSelection} />
+              ) : (
+                <EmptyView />
+              )
+            }
+          />
+        </ShopCardsDisabled.Provider>
       )}
     </View>
   );
