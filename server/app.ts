@@ -11,7 +11,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 
-import { Auth, proveRequest, requireCustomer } from './auth';
+import { Auth, declareVerdicts, proveRequest, requireCustomer } from './auth';
 import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
@@ -267,6 +267,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     }
   });
 
+  declareVerdicts(app);
   // Every customer path needs that customer's credentials, checked before the body is even read. The phone
   // confirmation is the exception: right after sign-up the app holds no credentials, and the code is the proof.
   // The path is read as the router reads it, escapes decoded: "/%63liente/1" reaches the same route.

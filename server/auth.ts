@@ -1,8 +1,8 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { cachedStatement, dataVersion } from './db';
@@ -35,11 +35,11 @@ const HASH_QUEUE_LIMIT = 1000;
 export const RESET_TTL_MS = 24 * 60 * 60_000;
 
 export function sha1Hex(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('hex');
+  return hash('sha1', text, 'hex');
 }
 
 function sha256Hex(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** The credential the app keeps and sends: the lower-case hexadecimal SHA-1 of the password. */
@@ -208,15 +208,25 @@ export class Auth {
     map.set(key, { storedHash, expiresAt: this.nowMs() + lifetimeMs });
   }
 
+  /**
+   * True, at once, when this credential was proved against this hash lately (its memory is then renewed, as
+   * `matches` renews it); false when that would take a hash.
+   */
+  isProved(customerId: number, credential: string, storedHash: string): boolean {
+    return this.isProvedAs(`${customerId}:${sha256Hex(credential)}`, storedHash);
+  }
+
+  private isProvedAs(key: string, storedHash: string): boolean {
+    if (!isLive(this.verified.get(key), storedHash, this.nowMs())) return false;
+    this.remember(this.verified, key, storedHash, this.lifetime());
+    return true;
+  }
+
   /** True when the credential matches the stored hash; a remembered answer costs no hashing. */
   async matches(customerId: number, credential: string, storedHash: string): Promise<boolean> {
     const key = `${customerId}:${sha256Hex(credential)}`;
-    const now = this.nowMs();
-    if (isLive(this.verified.get(key), storedHash, now)) {
-      this.remember(this.verified, key, storedHash, this.lifetime());
-      return true;
-    }
-    if (isLive(this.refused.get(key), storedHash, now)) return false;
+    if (this.isProvedAs(key, storedHash)) return true;
+    if (isLive(this.refused.get(key), storedHash, this.nowMs())) return false;
     const checkKey = `${key}:${storedHash}`;
     const underWay = this.checking.get(checkKey);
     if (underWay) return underWay;
@@ -404,6 +414,12 @@ export async function authenticate(
   const { limits } = ctx.auth;
   if (limits.isLimited(normalized, address, ctx.clock.now().getTime())) return { kind: 'limited' };
   const customers = customersByEmail(ctx, normalized);
+  // The credential of an active customer was proved lately: answered at once, as the first check below would.
+  const [first] = customers;
+  if (first && ctx.auth.isProved(first.id, credential, first.senha_hash)) {
+    limits.succeeded(normalized, address, ctx.clock.now().getTime());
+    return { kind: 'customer', customer: first };
+  }
   const isRepeat =
     customers.length === 0
       ? ctx.auth.wasTriedUnknown(normalized, credential)
@@ -433,7 +449,25 @@ export function clientAddress(request: FastifyRequest): string {
   return request.ip || '-';
 }
 
-const verdicts = new WeakMap<FastifyRequest, Verdict | null>();
+/**
+ * Where a request keeps its verdict: a property every request is made with (see `declareVerdicts`), rather than a
+ * WeakMap keyed by the requests, which cost the garbage collector dearly at thousands of requests a second.
+ */
+const VERDICT = Symbol('verdict');
+
+type WithVerdict = { [VERDICT]: Verdict | null | undefined };
+
+/** Gives every request of the app a place for its verdict, unset until its credentials are proved. */
+export function declareVerdicts(app: FastifyInstance): void {
+  app.decorateRequest(VERDICT, undefined);
+}
+
+const verdicts = {
+  get: (request: FastifyRequest) => (request as unknown as WithVerdict)[VERDICT],
+  set: (request: FastifyRequest, verdict: Verdict | null) => {
+    (request as unknown as WithVerdict)[VERDICT] = verdict;
+  },
+};
 
 /** The verdict on the request's Basic credentials, worked out once per request; null without credentials. */
 export async function proveRequest(request: FastifyRequest, ctx: ServiceContext): Promise<Verdict | null> {
