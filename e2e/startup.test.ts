@@ -35,6 +35,12 @@ test('a stored, confirmed customer goes straight to the store list with its tabs
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeVisible();
   await settleStoreList(page);
+  // The list built behind the start-up screen while the sign-in was on its way is seen once, when shown.
+  await expect
+    .poll(() => screenViews(service))
+    .toEqual([
+      expect.objectContaining({ params: { screen_name: 'StoreList', previousRouteName: 'Preload' } }),
+    ]);
 });
 
 test('an expired session shows the error over the start screen and empties the device store', async ({
@@ -45,6 +51,10 @@ test('an expired session shows the error over the start screen and empties the d
   await startSignedIn(page, service, { ...record, senha: 'credencial-antiga' });
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('@resgatto') ?? '{}')).toBe('{}');
+  // The store list built meanwhile was never shown.
+  await expect
+    .poll(() => screenViews(service))
+    .toEqual([expect.objectContaining({ params: { screen_name: 'Start', previousRouteName: 'Preload' } })]);
 
   // The start screen fits the phone's width: nothing of it (nor of the modal over it) lies off screen.
   const widths = await page.evaluate(() => ({

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
+import { RootNavigator } from '@/navigation/Navigators';
+import { SCREENS, ScreensContext } from '@/navigation/screens';
 import { fakes, makeNotification } from '@/platform/__fakes__';
 import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
@@ -9,7 +11,9 @@ import type { Cliente } from '@/services/types';
 import { takeFirstPage } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
 import { DEFAULT_FILTERS, useGlobal } from '@/state/GlobalProvider';
-import { renderScreen } from '@/test/render';
+import { renderScreen, renderWithProviders } from '@/test/render';
+
+import { Preload } from './Preload';
 import { setUpAppTestService } from '@/test/server';
 
 const service = setUpAppTestService(['faults']);
@@ -33,10 +37,19 @@ function start() {
   return renderScreen('Preload', undefined, { screens: landings });
 }
 
+/** The routes the root stack holds built but not yet shown. */
+const preloadedRoutes = (navigation: ReturnType<typeof start>['navigation']) =>
+  (navigation.getRootState() as { preloadedRoutes?: unknown[] } | undefined)?.preloadedRoutes ?? [];
+
 async function landedOn(name: string) {
   const rendered = start();
+  // A stored customer's store list may be built behind the start-up screen before it is left.
+  await waitFor(() => expect(rendered.navigation.getCurrentRoute()?.name).not.toBe('Preload'));
   await screen.findByLabelText('landing');
   expect(rendered.navigation.getCurrentRoute()?.name).toBe(name);
+  // Whatever the ending, nothing built for another one is left behind, shown or not.
+  expect(preloadedRoutes(rendered.navigation)).toEqual([]);
+  expect(screen.getAllByLabelText('landing', { includeHiddenElements: true })).toHaveLength(1);
   return {
     ...rendered,
     state: JSON.parse(String(screen.getByLabelText('landing').props.children)) as Record<string, unknown>,
@@ -251,5 +264,109 @@ describe('notifications while the start-up screen is shown', () => {
       notification_identifier: 'n-2',
     });
     await screen.findByLabelText('landing');
+  });
+});
+
+/** Another route's screen: its name only. */
+function StandIn({ route }: { route: { name: string } }) {
+  return <View accessibilityRole="summary" accessibilityLabel={route.name} />;
+}
+
+/** The start-up among the app's navigators, with the real store list; the other screens are stand-ins. */
+function startInTheApp() {
+  const standIns = Object.fromEntries(Object.keys(SCREENS).map((name) => [name, StandIn]));
+  return renderWithProviders(
+    <ScreensContext.Provider value={{ ...SCREENS, ...standIns, Preload, StoreList: SCREENS.StoreList }}>
+      <RootNavigator />
+    </ScreensContext.Provider>,
+  );
+}
+
+/** Holds the answer to the first request whose address has `part` until released; the request goes out. */
+function holdAnswer(part: string) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const sent: string[] = [];
+  let isHeld = false;
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    sent.push(url);
+    const answer = await realFetch(input, init);
+    if (!isHeld && url.includes(part)) {
+      isHeld = true;
+      await gate;
+    }
+    return answer;
+  });
+  return { sent, release: () => act(() => release()) };
+}
+
+describe("a stored customer's store list", () => {
+  const pageLoads = () => fakes.log.texts('debug').filter((line) => line.startsWith('Fetching... first:'));
+
+  it('is built out of view with its first page while the sign-in is on its way, then shown as it is', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    // What an earlier test's start-up asked for and left untaken is not this one's.
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    const signIn = holdAnswer('/autentica/cliente');
+    const { navigation } = startInTheApp();
+    await waitFor(() => expect(fakes.log.texts('debug')).toContain('Fetching finished.'));
+    // Still the start-up screen in front, the list with its shops behind it.
+    expect(navigation.getCurrentRoute()?.name).toBe('Preload');
+    expect(screen.getByLabelText('Carregando o aplicativo')).toBeOnTheScreen();
+    const shops = screen.UNSAFE_getByType(FlatList).props.data as unknown[];
+    expect(shops.length).toBeGreaterThan(0);
+
+    await signIn.release();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+    expect(screen.queryByLabelText('Carregando o aplicativo')).toBeNull();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['StoreList']);
+    // The same list, not built or loaded again: one page load, one request for it.
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toBe(shops);
+    expect(pageLoads()).toHaveLength(1);
+    expect(signIn.sent.filter((url) => url.includes('/public/merchants'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the session expired', () => fault(401, 'Usuário ou senha inválidos'), 'Start'],
+    [
+      'the phone is not confirmed',
+      () => fault(200, { id: 1, nome: 'Maria', fone_confirmado: false }),
+      'SMSConfirmation',
+    ],
+    ['the answer is not a customer', () => fault(200, 'ok'), 'FirstTime'],
+  ])('is dropped unseen when %s', async (_case, answer, landing) => {
+    await storedCustomer('maria@exemplo.com.br');
+    await answer();
+    const errors = jest.spyOn(console, 'error');
+    const { navigation } = startInTheApp();
+    expect(await screen.findByLabelText(landing)).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([landing]);
+    expect(preloadedRoutes(navigation)).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
+    // It had been built: it asked for its first page.
+    expect(pageLoads()).toHaveLength(1);
+    // Its guards did not try to move it anywhere meanwhile.
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/was not handled/);
+  });
+
+  it("leaves the expired session's message in place of its own failure when both fail", async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    await fault(401, 'Usuário ou senha inválidos');
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: '/public/merchants',
+      status: 500,
+      body: 'Falha na lista',
+    });
+    const signIn = holdAnswer('/autentica/cliente');
+    startInTheApp();
+    // The list's failure comes first, while the sign-in is on its way.
+    await waitFor(() => expect(fakes.log.texts('debug')).toContain('Fetching finished.'));
+    await signIn.release();
+    expect(await screen.findByText('A sessão expirou, por favor refaça a autenticação.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Start')).toBeOnTheScreen();
   });
 });

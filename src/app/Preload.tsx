@@ -67,10 +67,11 @@ export function Preload() {
       const stored = await storedRecord();
       session.setUser(stored);
       setAnalyticsUser(stored);
-      if (Array.isArray(stored.enderecos) && stored.enderecos.length > 0) {
-        session.setSearchAddress(stored.enderecos[0]);
+      const addresses = Array.isArray(stored.enderecos) ? stored.enderecos : [];
+      if (addresses.length > 0) {
+        session.setSearchAddress(addresses[0]);
         // The store list's first page is on its way while the session is restored.
-        requestFirstPage(stored.enderecos[0], stored, selection);
+        requestFirstPage(addresses[0], stored, selection);
       }
       // What the web page needs to send these requests itself on the next load, before the scripts run.
       leaveFirstPageRecipe(selection);
@@ -78,12 +79,21 @@ export function Preload() {
         nav.replace(SCREEN_NAME.FirstTime);
         return;
       }
+      // A stored customer with an address most likely lands on the store list: its navigators and the list
+      // (with the first page as it comes) are built, hidden, while the sign-in is on its way, and shown
+      // when it succeeds. Any other ending drops them first: nothing of them is seen or left behind.
+      const isStoreListBuilt = isRecord(addresses[0]);
+      if (isStoreListBuilt) nav.preload(SCREEN_NAME.StoreList);
+      const dropStoreList = () => {
+        if (isStoreListBuilt) nav.reset({ ...nav.getState(), preloadedRoutes: [] });
+      };
       try {
         const answer: unknown = await session.signInWithCredentials({
           usuario: stored.email ?? '',
           token: stored.senha,
         });
         if (!hasId(answer)) {
+          dropStoreList();
           nav.replace(SCREEN_NAME.FirstTime);
         } else if (answer.fone_confirmado === true) {
           if (token) {
@@ -92,12 +102,14 @@ export function Preload() {
           }
           nav.replace(SCREEN_NAME.StoreList);
         } else {
+          dropStoreList();
           nav.replace(SCREEN_NAME.SMSConfirmation, { user: answer });
         }
       } catch (failure) {
         log.error(`Falha ao restaurar a sessão: ${failureText(failure)}`);
         // The identical request that cancelled this one carries on and decides.
         if (isCancelled(failure)) return;
+        dropStoreList();
         if (
           failure === MESSAGE_OFFLINE ||
           failure === MESSAGE_TRANSPORT_FAILURE ||

@@ -42,6 +42,28 @@ export function requestFirstPage(
   early = { key, answer, askedAt: Date.now() };
 }
 
+function isWaiting(
+  taken: EarlyPage | undefined,
+  address: Endereco,
+  customer: Cliente | null | undefined,
+  selection: FilterSelection,
+): taken is EarlyPage {
+  return (
+    taken !== undefined &&
+    taken.key === keyOf(address, customer, selection) &&
+    Date.now() - taken.askedAt <= EARLY_PAGE_FRESH_MS
+  );
+}
+
+/** Whether an early first page asked for with these very values is waiting to be taken. */
+export function hasFirstPage(
+  address: Endereco,
+  customer: Cliente | null | undefined,
+  selection: FilterSelection,
+): boolean {
+  return isWaiting(early, address, customer, selection);
+}
+
 /** The early first page asked for with these very values, once; none for other values or when stale. */
 export function takeFirstPage(
   address: Endereco,
@@ -50,9 +72,7 @@ export function takeFirstPage(
 ): Promise<unknown> | undefined {
   const taken = early;
   early = undefined;
-  if (!taken || taken.key !== keyOf(address, customer, selection)) return undefined;
-  if (Date.now() - taken.askedAt > EARLY_PAGE_FRESH_MS) return undefined;
-  return taken.answer;
+  return isWaiting(taken, address, customer, selection) ? taken.answer : undefined;
 }
 
 /**

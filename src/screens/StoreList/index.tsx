@@ -35,7 +35,7 @@ import { useGlobal } from '@/state/GlobalProvider';
 import { useOrdersMade } from '@/state/PedidoProvider';
 
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
-import { takeFirstPage } from './firstPage';
+import { hasFirstPage, takeFirstPage } from './firstPage';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard, ShopCardsDisabled } from './ShopCard';
@@ -110,7 +110,8 @@ export function StoreList() {
   // The first show reloads at once (below): drawn as refreshing from the start, the list goes
   // straight to its cards instead of drawing the empty view for the moment before.
   const [isRefreshing, setIsRefreshing] = useState(
-    () => appState === 'active' && isFocused && !!searchAddress,
+    () =>
+      appState === 'active' && !!searchAddress && (isFocused || hasFirstPage(searchAddress, user, filters)),
   );
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState(filters.textSearch ?? '');
@@ -119,6 +120,8 @@ export function StoreList() {
   const rememberedAddress = useRef(searchAddress);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isReplaced = useRef(false);
+  // A list that is gone (one built behind the start-up screen and dropped unseen, say) shows no failure.
+  const isGone = useRef(false);
   // A selection written by this screen's own controls while it was leaving view (the search timer,
   // "Login"): its reload runs when the list is back in view, or the customer would come back to
   // emptied shops and the region invitation.
@@ -126,10 +129,12 @@ export function StoreList() {
   // The in-flight guard and the one reset remembered while a load is in flight.
   const isLoadingRef = useRef(false);
   const hasPendingReset = useRef(false);
-  // Loads read the values of the latest render, also when a pending reset runs later.
-  const latest = useRef({ searchAddress, user, filters });
+  // Loads read the values of the latest render, also when a pending reset runs later; so do the cards'
+  // handlers, which then stay the same from render to render (a card is drawn again only when its shop
+  // changes, not when the session or the navigation object does).
+  const latest = useRef({ searchAddress, user, filters, signed, navigation });
   useLayoutEffect(() => {
-    latest.current = { searchAddress, user, filters };
+    latest.current = { searchAddress, user, filters, signed, navigation };
   });
 
   const isFavorites = !!filters.favorites;
@@ -171,7 +176,7 @@ export function StoreList() {
           setPages((current) => applyPage(current, { isReset, page, shops: shopsOf(answer) }));
         })
         .catch((failure: unknown) => {
-          if (hasPendingReset.current || isCancelled(failure)) return;
+          if (isGone.current || hasPendingReset.current || isCancelled(failure)) return;
           openCustomModal({ type: 'error', message: failure });
         })
         .finally(() => {
@@ -199,10 +204,15 @@ export function StoreList() {
     load(true, 0);
   }, [load]);
 
-  // First show, the app back in front, and a new selection: only while the list is in view.
+  // First show, the app back in front, and a new selection: only while the list is in view. A list built
+  // out of view behind the start-up screen, which has asked for its first page already, takes that answer
+  // at once: its cards are drawn by the time it is shown.
+  // (The navigation object changes when such a list is shown: that is no reason to load again.)
   useEffect(() => {
-    if (appState === 'active' && navigation.isFocused()) reload();
-  }, [appState, filters, navigation, reload]);
+    if (appState !== 'active') return;
+    const { searchAddress: address, user: customer, filters: selection, navigation: nav } = latest.current;
+    if (nav.isFocused() || (address && hasFirstPage(address, customer, selection))) reload();
+  }, [appState, filters, reload]);
 
   // An order took bags from a shop: its card's count and price are stale until the list reloads, which it
   // does when the customer is back on it.
@@ -255,12 +265,13 @@ export function StoreList() {
     setSearchText((text) => (text.trim() === (filters.textSearch ?? '') ? text : (filters.textSearch ?? '')));
   }, [filters.textSearch]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isGone.current = false;
+    return () => {
+      isGone.current = true;
       if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const changeSearchText = (text: string) => {
     setSearchText(text);
@@ -320,19 +331,16 @@ export function StoreList() {
     }
   };
 
-  const openShop = useCallback(
-    (shop: Estabelecimento) => {
-      logEvent(EVENT_NAME.STORE_LIST_CLICK_CARD_STORE, { store_id: shop.id });
-      navigation.navigate(SCREEN_NAME.Store, { storeId: shop.id });
-    },
-    [navigation],
-  );
+  const openShop = useCallback((shop: Estabelecimento) => {
+    logEvent(EVENT_NAME.STORE_LIST_CLICK_CARD_STORE, { store_id: shop.id });
+    latest.current.navigation.navigate(SCREEN_NAME.Store, { storeId: shop.id });
+  }, []);
 
   const toggleFavorite = useCallback(
     (shop: Estabelecimento) => {
-      const { user: customer } = latest.current;
-      if (!signed) {
-        navigation.navigate(SCREEN_NAME.SignIn);
+      const { user: customer, signed: isSignedIn, navigation: nav } = latest.current;
+      if (!isSignedIn) {
+        nav.navigate(SCREEN_NAME.SignIn);
         return;
       }
       const change = shop.favorito ? removeFavorito : addFavorito;
@@ -344,7 +352,7 @@ export function StoreList() {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
         });
     },
-    [signed, navigation, openCustomModal],
+    [openCustomModal],
   );
 
   const scrollStart = useScrollStart(() =>
