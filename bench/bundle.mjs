@@ -110,6 +110,13 @@ const appOut = path.join(work, 'app-web');
 const blankOut = path.join(work, 'blank-web');
 exportWeb(root, appOut, ['--source-maps']);
 exportWeb(blank, blankOut, ['--source-maps']);
+// Made ready to serve as the service sends them (the page's start-up scripts as it names them).
+for (const out of [appOut, blankOut]) {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', out], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+}
 
 const app = sizes(appOut);
 const base = sizes(blankOut);

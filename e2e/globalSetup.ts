@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { precompressWebExport } from '../server/webExport';
+import { prepareWebExport } from '../server/webExport';
 import { root, webBuildDir } from './paths';
 
 /**
@@ -20,5 +20,5 @@ export default async function globalSetup(): Promise<void> {
       EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
     },
   });
-  await precompressWebExport(webBuildDir);
+  await prepareWebExport(webBuildDir);
 }

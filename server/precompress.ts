@@ -1,12 +1,13 @@
-// Writes the brotli and gzip variants of a web export's files: `tsx server/precompress.ts <export folder>`.
-import { precompressWebExport } from './webExport';
+// Makes a web export ready to serve (the shared screens' code off the page's start, the brotli and gzip
+// variants of its files): `tsx server/precompress.ts <export folder>`.
+import { prepareWebExport } from './webExport';
 
 const dir = process.argv[2];
 if (!dir) {
   console.error('Uso: tsx server/precompress.ts <pasta do export web>');
   process.exit(2);
 }
-precompressWebExport(dir).then(
+prepareWebExport(dir).then(
   ({ files, rawBytes, brotliBytes, gzipBytes }) => {
     const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
     console.log(

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestService } from './testing';
 import type { TestService } from './testing';
-import { precompressWebExport } from './webExport';
+import { precompressWebExport, prepareWebExport } from './webExport';
 
 const SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
 const FONT = path.join('fonts', 'Sans.fedcba9876543210fedcba9876543210.ttf');
@@ -122,6 +122,37 @@ describe('the web export, precompressed and served', () => {
       const answer = await get(service.url + url, { 'accept-encoding': 'br' });
       expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(decoded(answer)).toBe(page);
+    }
+  });
+});
+
+describe('a fresh export made ready to serve', () => {
+  const RUNTIME = '/_expo/static/js/web/__expo-metro-runtime-00000000000000000000000000000000.js';
+  const SHARED = '/_expo/static/js/web/__common-11111111111111111111111111111111.js';
+  const ENTRY = '/_expo/static/js/web/index-22222222222222222222222222222222.js';
+  const tag = (src: string) => `<script src="${src}" defer></script>`;
+
+  it.each([
+    [
+      'names the shared screens code instead of loading it, the other scripts as they were',
+      `<head><title>App</title></head><body>${tag(RUNTIME)}${tag(SHARED)}${tag(ENTRY)}</body>`,
+      `<head><title>App</title></head><body>${tag(RUNTIME)}<meta name="resgatto-shared-code" content="${SHARED}">${tag(ENTRY)}</body>`,
+    ],
+    [
+      'leaves a page without shared code alone',
+      `<body>${tag(RUNTIME)}${tag(ENTRY)}</body>`,
+      `<body>${tag(RUNTIME)}${tag(ENTRY)}</body>`,
+    ],
+  ])('%s, and compresses the page it leaves', async (_case, before, after) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), before.padEnd(2000, ' '));
+      await prepareWebExport(dir);
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(html.trimEnd()).toBe(after);
+      expect(brotliDecompressSync(readFileSync(path.join(dir, 'index.html.br'))).toString('utf8')).toBe(html);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

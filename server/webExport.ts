@@ -68,6 +68,34 @@ export async function precompressWebExport(dir: string): Promise<CompressionSumm
   return summary;
 }
 
+/** The page's script tag of the code the lazily loaded screens share (Expo's `__common` chunk). */
+const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/** Where the page names that code for the app to load later (`src/app/sharedCode.web.ts` reads it). */
+export const SHARED_CODE_META = 'resgatto-shared-code';
+
+/**
+ * Takes the code the lazily loaded screens share off the page's start: the export names it among the page's
+ * scripts, so that it is downloaded beside the start-up bundle though the first screen never runs it. The
+ * page names it instead, and the app loads it after the first screen, or with the first of those screens
+ * opened before then. Answers whether the page had such a script.
+ */
+export async function deferSharedScreenCode(dir: string): Promise<boolean> {
+  const file = path.join(dir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  const match = SHARED_SCRIPT.exec(html);
+  if (!match) return false;
+  const meta = `<meta name="${SHARED_CODE_META}" content="${match[1]}">`;
+  await writeFile(file, html.replace(match[0], meta));
+  return true;
+}
+
+/** Makes a fresh web export ready to serve: the shared screens' code off the page's start, then precompressed. */
+export async function prepareWebExport(dir: string): Promise<CompressionSummary> {
+  await deferSharedScreenCode(dir);
+  return precompressWebExport(dir);
+}
+
 /** Whether a path names a compressed variant rather than its file. */
 export const isVariantPath = (pathname: string) => VARIANT.test(pathname);
 
