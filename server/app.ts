@@ -225,9 +225,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // A query's escapes must decode to UTF-8 (the parser would patch them with replacement marks).
   app.addHook('onRequest', async (request) => {
     const query = request.url.indexOf('?');
-    if (query === -1) return;
+    // Without an escape nothing can fail to decode; a plus sign is no escape.
+    if (query === -1 || request.url.indexOf('%', query) === -1) return;
     try {
-      decodeURIComponent(request.url.slice(query + 1).replace(/\+/g, ' '));
+      decodeURIComponent(request.url.slice(query + 1));
     } catch {
       throw new ServiceError(400, MESSAGE_BAD_URL);
     }

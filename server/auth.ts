@@ -366,8 +366,8 @@ function customerMemory(db: Database): CustomerMemory | null {
   return memory.isUsable() ? memory : null;
 }
 
-/** Customers reachable by an e-mail: the current one, or the one before the last change. */
-export function customersByEmail(ctx: ServiceContext, email: string): CustomerRow[] {
+/** customersByEmail's rows as the memory holds them, not to be changed. */
+function rowsByEmail(ctx: ServiceContext, email: string): readonly CustomerRow[] {
   const memory = customerMemory(ctx.db);
   let rows = memory?.byEmail.get(email);
   if (!rows) {
@@ -377,7 +377,12 @@ export function customersByEmail(ctx: ServiceContext, email: string): CustomerRo
     ).all(email, email, email) as CustomerRow[];
     memory?.byEmail.set(email, rows);
   }
-  return rows.map((row) => ({ ...row }));
+  return rows;
+}
+
+/** Customers reachable by an e-mail: the current one, or the one before the last change. */
+export function customersByEmail(ctx: ServiceContext, email: string): CustomerRow[] {
+  return rowsByEmail(ctx, email).map((row) => ({ ...row }));
 }
 
 export function customerById(ctx: ServiceContext, id: number): CustomerRow | undefined {
@@ -412,14 +417,16 @@ export async function authenticate(
 ): Promise<Verdict> {
   const normalized = normalizeEmail(email);
   const { limits } = ctx.auth;
-  if (limits.isLimited(normalized, address, ctx.clock.now().getTime())) return { kind: 'limited' };
-  const customers = customersByEmail(ctx, normalized);
+  const now = ctx.clock.now().getTime();
+  if (limits.isLimited(normalized, address, now)) return { kind: 'limited' };
+  const rows = rowsByEmail(ctx, normalized);
   // The credential of an active customer was proved lately: answered at once, as the first check below would.
-  const [first] = customers;
+  const first = rows[0];
   if (first && ctx.auth.isProved(first.id, credential, first.senha_hash)) {
-    limits.succeeded(normalized, address, ctx.clock.now().getTime());
-    return { kind: 'customer', customer: first };
+    limits.succeeded(normalized, address, now);
+    return { kind: 'customer', customer: { ...first } };
   }
+  const customers = rows.map((row) => ({ ...row }));
   const isRepeat =
     customers.length === 0
       ? ctx.auth.wasTriedUnknown(normalized, credential)

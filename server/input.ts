@@ -54,6 +54,8 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 const CONTROL_BUT_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 /** What the app never sends in any text: controls other than tab and line breaks. */
 const CONTROL_ANYWHERE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** Printable ASCII alone, which none of the checks below refuses: most texts, looked at once. */
+const PLAIN = /^[\u0020-\u007e]*$/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /** White space and the characters that take no room: a text of only these is blank. */
 const BLANK = /^[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*$/;
@@ -128,6 +130,7 @@ export function checkTexts(
   path: (string | number)[] = [],
 ): void {
   if (typeof value === 'string') {
+    if (PLAIN.test(value)) return;
     if (hasLoneSurrogate(value))
       throw badRequest(`Dados inválidos: ${where} ${placeName(path)} com texto inválido`);
     if (CONTROL_ANYWHERE.test(value) || (where === 'parâmetro' && CONTROL.test(value))) {
@@ -141,11 +144,12 @@ export function checkTexts(
     return;
   }
   for (const [key, entry] of Object.entries(value)) {
-    if (hasLoneSurrogate(key) || CONTROL.test(key)) {
+    if (!PLAIN.test(key) && (hasLoneSurrogate(key) || CONTROL.test(key))) {
       throw badRequest(
         `Dados inválidos: ${where === 'campo' ? 'nome de campo' : 'nome de parâmetro'} inválido`,
       );
     }
-    checkTexts(entry, where, [...path, key]);
+    // A plain text needs no place named.
+    if (typeof entry !== 'string' || !PLAIN.test(entry)) checkTexts(entry, where, [...path, key]);
   }
 }

@@ -783,13 +783,16 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
   const ofTypes = query.bagTypes.map((type) => memory.foundBy([TYPE_KEY + type]));
   if (ofTypes.some((ids) => ids === null)) return null;
   // The same filters give the same set until the memory changes: kept, it is made once and read by rating.
-  const filtered = memory.remembered(JSON.stringify([query.categories, searched, query.bagTypes]), () =>
-    inEvery([
-      ofCategories,
-      ofName === 'many' ? null : ofName,
-      ofTypes.length > 0 ? (ofTypes as ReadonlySet<number>[]) : null,
-    ]),
-  );
+  const isFiltered = ofCategories !== null || (ofName !== null && ofName !== 'many') || ofTypes.length > 0;
+  const filtered = !isFiltered
+    ? null
+    : memory.remembered(JSON.stringify([query.categories, searched, query.bagTypes]), () =>
+        inEvery([
+          ofCategories,
+          ofName === 'many' ? null : ofName,
+          ofTypes.length > 0 ? (ofTypes as ReadonlySet<number>[]) : null,
+        ]),
+      );
   const among = inEvery([favourites, filtered]);
   // A common name is tested along the walk; where the walk would look at more shops than the name's index
   // holds, the name's shops are found on it instead.
