@@ -33,16 +33,21 @@ const brotli = (bytes) =>
   }).length;
 
 /** Sizes of all the export's scripts, and of those its page loads before the first screen (the ones the
- *  HTML names; the rest are the screens loaded when first opened). */
-function sizes(outDir) {
+ *  HTML's script tags name; the rest are the screens loaded when first opened and the code they share). */
+function startScripts(outDir) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+}
+
+function sizes(outDir) {
+  const named = startScripts(outDir);
   const all = { raw: 0, gzip: 0, brotli: 0 };
   const start = { raw: 0, gzip: 0, brotli: 0, files: 0 };
   for (const file of jsFiles(outDir)) {
     const bytes = readFileSync(file);
     const size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, brotli: brotli(bytes) };
     for (const key of ['raw', 'gzip', 'brotli']) all[key] += size[key];
-    if (html.includes(path.basename(file))) {
+    if (named.has(path.basename(file))) {
       for (const key of ['raw', 'gzip', 'brotli']) start[key] += size[key];
       start.files += 1;
     }
@@ -134,9 +139,11 @@ console.log(
 const installs = new Map();
 
 /** Raw bytes per package of an export, read from its source maps. */
-function packagesOf(outDir, { isApp = false } = {}) {
+function packagesOf(outDir, { isApp = false, startOnly = false } = {}) {
   const byPackage = new Map();
+  const named = startScripts(outDir);
   for (const file of jsFiles(outDir)) {
+    if (startOnly && !named.has(path.basename(file))) continue;
     let map;
     try {
       map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
@@ -193,6 +200,16 @@ const added = [...appPackages]
   .filter(([name]) => !blankPackages.has(name))
   .reduce((sum, [, bytes]) => sum + bytes, 0);
 console.log(`packages the blank app does not have: ${kb(added)} raw`);
+// What the page runs before its first screen beyond the blank app's.
+const appStart = packagesOf(appOut, { startOnly: true });
+const blankStart = packagesOf(blankOut, { startOnly: true });
+const beyond = [...appStart]
+  .map(([name, bytes]) => [name, bytes - (blankStart.get(name) ?? 0)])
+  .filter(([, bytes]) => bytes >= 1024)
+  .sort((a, b) => b[1] - a[1]);
+console.log(
+  `before the first screen, beyond the blank app (raw): ${beyond.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+);
 const twice = [...installs].filter(([, folders]) => folders.size > 1);
 console.log(
   `packages in the app bundle more than once: ${twice.length ? twice.map(([n, f]) => `${n} (${[...f].join(', ')})`).join('; ') : 'none'} ` +
