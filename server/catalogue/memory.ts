@@ -698,6 +698,13 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       budget.left -= cell.length;
       for (const shop of cell) {
         if (among && !among.has(shop.id)) continue;
+        // Once the page is full, a shop whose difference in latitude alone puts it past the last cannot enter.
+        if (
+          kept.length === needed &&
+          Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > kept[needed - 1].distancia + 1e-6
+        ) {
+          continue;
+        }
         const candidate = this.candidate(shop, rating, ask, withinKm);
         if (candidate) keep(kept, candidate, needed, byDistance);
       }

@@ -249,8 +249,15 @@ function shopRecord(
   };
 }
 
-/** A list record's fields that only its row and the origin decide, as UTF-8 JSON, before and after the rest. */
-type FixedJson = { origin: string; head: Buffer; tail: Buffer };
+/**
+ * A list record's fields that only its row and the origin decide, before and after the rest: their JSON's UTF-8
+ * bytes, each held as a character of a string (one byte a character), so that an answer is put together as one
+ * string of such bytes and written out as it stands.
+ */
+type FixedJson = { origin: string; head: string; tail: string };
+
+/** The UTF-8 bytes of a text, one byte a character. */
+const asBytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
 /** Per shop record of the memory (a new record replaces a changed row), for its latest origin. */
 const fixedJsons = new WeakMap<ListedShop, FixedJson>();
@@ -301,17 +308,13 @@ function fixedJsonOf(shop: ListedShop, point: Point, availability: Availability,
   let fixed = fixedJsons.get(shop);
   if (!fixed || fixed.origin !== origin) {
     const whole = JSON.stringify(shopRecord(shop, point, availability, false, origin));
-    const head = Buffer.from(whole.slice(0, whole.indexOf(',"distancia":')));
-    const tail = Buffer.from(whole.slice(whole.indexOf(',"avaliacao":')));
+    const head = asBytes(whole.slice(0, whole.indexOf(',"distancia":')));
+    const tail = asBytes(whole.slice(whole.indexOf(',"avaliacao":')));
     fixed = { origin, head, tail };
     fixedJsons.set(shop, fixed);
   }
   return fixed;
 }
-
-const DATA_OPEN = Buffer.from('{"data":[');
-const DATA_CLOSE = Buffer.from(']}');
-const COMMA = 0x2c;
 
 /**
  * Answers are cut from slabs of this many bytes, as Node cuts its small buffers from a pool: one allocation for
@@ -334,23 +337,17 @@ function answerBytes(size: number): Buffer {
 }
 
 /**
- * `{"data":[...]}` of these records, each its fixed JSON around its changing fields, as UTF-8 bytes: the same
- * to the byte as JSON.stringify of the records, without making the text and encoding it again.
+ * `{"data":[...]}` of these records, each its fixed JSON around its changing fields (ASCII), as UTF-8 bytes: the
+ * same to the byte as JSON.stringify of the records, without making the text and encoding it again.
  */
 function dataJson(fixed: FixedJson[], changing: string[]): Buffer {
-  let size = DATA_OPEN.length + DATA_CLOSE.length + Math.max(0, fixed.length - 1);
+  let bytes = '{"data":[';
   for (let i = 0; i < fixed.length; i += 1) {
-    size += fixed[i].head.length + changing[i].length + fixed[i].tail.length;
+    bytes += `${i > 0 ? ',' : ''}${fixed[i].head}${changing[i]}${fixed[i].tail}`;
   }
-  const out = answerBytes(size);
-  let at = DATA_OPEN.copy(out, 0);
-  for (let i = 0; i < fixed.length; i += 1) {
-    if (i > 0) out[at++] = COMMA;
-    at += fixed[i].head.copy(out, at);
-    at += out.write(changing[i], at, 'latin1');
-    at += fixed[i].tail.copy(out, at);
-  }
-  DATA_CLOSE.copy(out, at);
+  bytes += ']}';
+  const out = answerBytes(bytes.length);
+  out.write(bytes, 0, 'latin1');
   return out;
 }
 
