@@ -415,18 +415,11 @@ export async function authenticate(
   credential: string,
   address: string,
 ): Promise<Verdict> {
+  const known = authenticateNow(ctx, email, credential, address);
+  if (known) return known;
   const normalized = normalizeEmail(email);
   const { limits } = ctx.auth;
-  const now = ctx.clock.now().getTime();
-  if (limits.isLimited(normalized, address, now)) return { kind: 'limited' };
-  const rows = rowsByEmail(ctx, normalized);
-  // The credential of an active customer was proved lately: answered at once, as the first check below would.
-  const first = rows[0];
-  if (first && ctx.auth.isProved(first.id, credential, first.senha_hash)) {
-    limits.succeeded(normalized, address, now);
-    return { kind: 'customer', customer: { ...first } };
-  }
-  const customers = rows.map((row) => ({ ...row }));
+  const customers = rowsByEmail(ctx, normalized).map((row) => ({ ...row }));
   const isRepeat =
     customers.length === 0
       ? ctx.auth.wasTriedUnknown(normalized, credential)
@@ -449,6 +442,26 @@ export async function authenticate(
   }
   if (!isRepeat) limits.failed(normalized, address, ctx.clock.now().getTime());
   return { kind: 'wrong' };
+}
+
+/**
+ * authenticate's verdict when it needs no hash: over a limit, or a credential proved lately (answered as the
+ * first check of authenticate would answer it); undefined otherwise.
+ */
+function authenticateNow(
+  ctx: ServiceContext,
+  email: string,
+  credential: string,
+  address: string,
+): Verdict | undefined {
+  const normalized = normalizeEmail(email);
+  const { limits } = ctx.auth;
+  const now = ctx.clock.now().getTime();
+  if (limits.isLimited(normalized, address, now)) return { kind: 'limited' };
+  const first = rowsByEmail(ctx, normalized)[0];
+  if (!first || !ctx.auth.isProved(first.id, credential, first.senha_hash)) return undefined;
+  limits.succeeded(normalized, address, now);
+  return { kind: 'customer', customer: { ...first } };
 }
 
 /** The address the request came from, as the socket tells it (the service trusts no forwarding header). */
@@ -478,13 +491,25 @@ const verdicts = {
 
 /** The verdict on the request's Basic credentials, worked out once per request; null without credentials. */
 export async function proveRequest(request: FastifyRequest, ctx: ServiceContext): Promise<Verdict | null> {
+  const known = proveRequestNow(request, ctx);
+  if (known !== undefined) return known;
+  const basic = readBasic(request) as BasicCredentials;
+  const verdict = await authenticate(ctx, basic.email, basic.credential, clientAddress(request));
+  verdicts.set(request, verdict);
+  return verdict;
+}
+
+/** proveRequest's verdict when it needs no hash, at once; undefined when it does. */
+export function proveRequestNow(request: FastifyRequest, ctx: ServiceContext): Verdict | null | undefined {
   const known = verdicts.get(request);
   if (known !== undefined) return known;
   const basic = readBasic(request);
-  let verdict: Verdict | null;
-  if (basic) verdict = await authenticate(ctx, basic.email, basic.credential, clientAddress(request));
-  else verdict = request.headers.authorization ? { kind: 'wrong' } : null;
-  verdicts.set(request, verdict);
+  const verdict = basic
+    ? authenticateNow(ctx, basic.email, basic.credential, clientAddress(request))
+    : request.headers.authorization
+      ? ({ kind: 'wrong' } as const)
+      : null;
+  if (verdict !== undefined) verdicts.set(request, verdict);
   return verdict;
 }
 
@@ -493,6 +518,15 @@ function customerOf(verdict: Verdict | null | undefined): CustomerRow | null {
   if (verdict.kind === 'limited') throw new ServiceError(429, MESSAGE_TOO_MANY_ATTEMPTS);
   if (verdict.kind === 'wrong') throw new ServiceError(401, MESSAGE_NOT_AUTHENTICATED);
   return verdict.customer;
+}
+
+/** optionalCustomer at once when that needs no hash; undefined when it does. */
+export function optionalCustomerNow(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+): CustomerRow | null | undefined {
+  const verdict = proveRequestNow(request, ctx);
+  return verdict === undefined ? undefined : customerOf(verdict);
 }
 
 /** The customer of the request's Basic credentials; null without credentials; 401 for wrong ones, 429 over the limit. */

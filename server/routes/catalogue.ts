@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { optionalCustomer, parseId } from '../auth';
+import { optionalCustomer, optionalCustomerNow, parseId } from '../auth';
 import { logoSvg, coverSvg } from '../catalogue/pictures';
 import { BAG_TYPES, feeTo, listShopsJson, paymentMethods, shopById, shopDetail } from '../catalogue/shops';
 import type { Point, ShopListQuery } from '../catalogue/shops';
@@ -121,7 +121,9 @@ async function provedCustomerId(
   const id = parseId(given(cliente));
   if (id === null) return null;
   try {
-    return (await optionalCustomer(request, ctx))?.id === id ? id : null;
+    // Most requests carry a credential proved lately: known without waiting.
+    const customer = optionalCustomerNow(request, ctx);
+    return (customer === undefined ? await optionalCustomer(request, ctx) : customer)?.id === id ? id : null;
   } catch (error) {
     // Over the sign-in limit nothing was checked: the request stays anonymous too.
     if (error instanceof ServiceError && (error.status === 401 || error.status === 429)) return null;
