@@ -30,7 +30,7 @@ test('a shop opened before the shared code has come opens once it does, and afte
 }) => {
   // The failed load, and the screen's failure the app catches to offer the retry.
   expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
-  expectedErrors.push(/Falha ao carregar \/_expo\/static\/js\/web\/__common-/);
+  expectedErrors.push(/Loading module \S*\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js failed/);
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
   const { data } = await api<{ data: Shop[] }>(service, `/public/merchants?${where(maria)}&first=0&limit=9`);
   const shop = data.find((listed) => listed.type === 'MERCHANT');
