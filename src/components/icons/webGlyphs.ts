@@ -107,7 +107,6 @@ export const WEB_GLYPHS = {
     post: 987144,
     radio: 984121,
     react: 984840,
-    script: 986049,
     send: 984202,
     star: 984270,
     storefront: 985031,
