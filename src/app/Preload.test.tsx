@@ -8,7 +8,7 @@ import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
 import { STORE_TOKEN, setApiBaseUrl, setUserStoredData } from '@/services/api';
 import type { Cliente } from '@/services/types';
-import { takeFirstPage } from '@/screens/StoreList/firstPage';
+import { FIRST_PAGE_DRAWN_WAIT_MS, takeFirstPage } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
 import { DEFAULT_FILTERS, useGlobal } from '@/state/GlobalProvider';
 import { renderScreen, renderWithProviders } from '@/test/render';
@@ -326,6 +326,34 @@ describe("a stored customer's store list", () => {
     expect(screen.UNSAFE_getByType(FlatList).props.data).toBe(shops);
     expect(pageLoads()).toHaveLength(1);
     expect(signIn.sent.filter((url) => url.includes('/public/merchants'))).toHaveLength(1);
+  });
+
+  it('is shown once its first page is drawn, when that page comes just after the sign-in', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    const firstPage = holdAnswer('/public/merchants');
+    const { navigation } = startInTheApp();
+    // Signed in (the token went out), the page still on its way: the start-up screen stays.
+    await waitFor(() => expect(fakes.log.texts('debug')).toContain('Updating user Push Token: '));
+    expect(navigation.getCurrentRoute()?.name).toBe('Preload');
+    await firstPage.release();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+    expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('is shown without its first page when that page is late', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    const firstPage = holdAnswer('/public/merchants');
+    const { navigation } = startInTheApp();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'), {
+      timeout: FIRST_PAGE_DRAWN_WAIT_MS + 2000,
+    });
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+    await firstPage.release();
+    await waitFor(() =>
+      expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBeGreaterThan(0),
+    );
   });
 
   it.each([

@@ -15,7 +15,7 @@ import {
   loadUserStoredData,
 } from '@/services/api';
 import type { Cliente } from '@/services/types';
-import { leaveFirstPageRecipe, requestFirstPage } from '@/screens/StoreList/firstPage';
+import { leaveFirstPageRecipe, requestFirstPage, untilFirstPageDrawn } from '@/screens/StoreList/firstPage';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
 import { isRecord } from '@/utils/isRecord';
@@ -100,6 +100,9 @@ export function Preload() {
             log.debug('Updating user Push Token: ');
             sendFcmCode(stored.id, token).catch(() => undefined);
           }
+          // The list built meanwhile is shown with its first page drawn in, when that page is a moment
+          // away: the cards and the shown screen are then laid out once, not one after the other.
+          if (isStoreListBuilt) await untilFirstPageDrawn();
           nav.replace(SCREEN_NAME.StoreList);
         } else {
           dropStoreList();

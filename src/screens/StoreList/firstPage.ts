@@ -8,9 +8,14 @@ import { PAGE_SIZE } from './paging';
 /** An answer asked for this long ago is no longer taken: the list asks afresh. */
 export const EARLY_PAGE_FRESH_MS = 60_000;
 
+/** How long a start-up that has signed the customer in waits at most for the list to draw that page. */
+export const FIRST_PAGE_DRAWN_WAIT_MS = 500;
+
 type EarlyPage = { key: string; answer: Promise<unknown>; askedAt: number };
 
 let early: EarlyPage | undefined;
+/** Settled when the list that took the early page has drawn it (or its failure). */
+let drawn: { promise: Promise<void>; settle: () => void } | undefined;
 
 function keyOf(address: Endereco, customer: Cliente | null | undefined, selection: FilterSelection) {
   return JSON.stringify([address.latitude, address.longitude, customer?.id ?? null, selection]);
@@ -40,6 +45,30 @@ export function requestFirstPage(
   // A failure is the list's to show, when it takes the answer.
   answer.catch(() => undefined);
   early = { key, answer, askedAt: Date.now() };
+  let settle = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (settle = resolve));
+  drawn = { promise, settle };
+}
+
+/** The list tells that it has drawn the early first page it took (its shops, or its failure). */
+export function firstPageDrawn(): void {
+  drawn?.settle();
+}
+
+/**
+ * Resolves when the list has drawn the early first page, or after `limitMs` (the list is late, or was
+ * never built); at once when no such page was asked for.
+ */
+export function untilFirstPageDrawn(limitMs = FIRST_PAGE_DRAWN_WAIT_MS): Promise<void> {
+  const awaited = drawn;
+  if (!awaited) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void awaited.promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function isWaiting(

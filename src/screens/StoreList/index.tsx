@@ -35,7 +35,7 @@ import { useGlobal } from '@/state/GlobalProvider';
 import { useOrdersMade } from '@/state/PedidoProvider';
 
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
-import { hasFirstPage, takeFirstPage } from './firstPage';
+import { firstPageDrawn, hasFirstPage, takeFirstPage } from './firstPage';
 import { addressLine } from './format';
 import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
 import { FAVORITE_RED, ShopCard, ShopCardsDisabled } from './ShopCard';
@@ -122,6 +122,8 @@ export function StoreList() {
   const isReplaced = useRef(false);
   // A list that is gone (one built behind the start-up screen and dropped unseen, say) shows no failure.
   const isGone = useRef(false);
+  // The early first page taken and not drawn yet: the start-up may be waiting for it to show the list.
+  const isEarlyPageDrawing = useRef(false);
   // A selection written by this screen's own controls while it was leaving view (the search timer,
   // "Login"): its reload runs when the list is back in view, or the customer would come back to
   // emptied shops and the region invitation.
@@ -159,6 +161,7 @@ export function StoreList() {
         isReset && page === 0 && pageSize === PAGE_SIZE
           ? takeFirstPage(address, customer, selection)
           : undefined;
+      if (early) isEarlyPageDrawing.current = true;
       (
         early ??
         getEstabelecimentosByGeoLoc(
@@ -203,6 +206,12 @@ export function StoreList() {
     setIsRefreshing(true);
     load(true, 0);
   }, [load]);
+
+  useLayoutEffect(() => {
+    if (isRefreshing || !isEarlyPageDrawing.current) return;
+    isEarlyPageDrawing.current = false;
+    firstPageDrawn();
+  }, [isRefreshing]);
 
   // First show, the app back in front, and a new selection: only while the list is in view. A list built
   // out of view behind the start-up screen, which has asked for its first page already, takes that answer
