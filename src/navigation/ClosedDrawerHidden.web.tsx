@@ -1,5 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
-import type { PropsWithChildren } from 'react';
+import { useState, type PropsWithChildren } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ClosedDrawerHidden as NativeClosedDrawerHidden } from './ClosedDrawerHidden';
@@ -13,11 +13,16 @@ const CLOSED = {
   transitionDelay: '0.3s',
 } as const;
 
+// Nor is the menu built before it is first opened (on the web it opens by its button only, never by a
+// swipe that would show it half way): the start-up then draws, and redraws when the session changes, only
+// what is seen.
 export const ClosedDrawerHidden: typeof NativeClosedDrawerHidden = ({ children }: PropsWithChildren) => {
   const isClosed = useDrawerStatus() === 'closed';
+  const [wasOpened, setWasOpened] = useState(!isClosed);
+  if (!isClosed && !wasOpened) setWasOpened(true);
   return (
     <View aria-hidden={isClosed} style={[styles.fill, isClosed && (CLOSED as ViewStyle)]}>
-      {children}
+      {wasOpened || !isClosed ? children : null}
     </View>
   );
 };
