@@ -367,6 +367,30 @@ describe('StoreList', () => {
     expect(screen.queryByTestId('filters-active-mark')).toBeNull();
   });
 
+  it('asks for the next page when the end is reached again before the last answer is drawn', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const earlier = pageLoads().length;
+    // The list's end handler as the drawing before the second page's answer handed it out.
+    const reachEnd = list().props.onEndReached as () => void;
+    await act(async () => {
+      reachEnd();
+      // The answer is in and its load settled, but nothing is drawn until this act ends.
+      while (fakes.log.texts('debug').at(-1) !== 'Fetching finished.') {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      reachEnd();
+    });
+    await settled();
+    expect(pageLoads().slice(earlier)).toEqual([
+      'Fetching... first:9 pageSize:9',
+      'Fetching... first:18 pageSize:9',
+    ]);
+    await waitFor(() => expect(shown()).toHaveLength(27));
+    expect(new Set(shown().map((s) => s.id)).size).toBe(27);
+  });
+
   it('turns the cards off while a reload is on its way and on again when it has arrived', async () => {
     openStoreList();
     await waitFor(() => expect(shown()).toHaveLength(9));

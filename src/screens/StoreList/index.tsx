@@ -37,7 +37,15 @@ import { useOrdersMade } from '@/state/PedidoProvider';
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
 import { firstPageDrawn, hasFirstPage, takeFirstPage } from './firstPage';
 import { addressLine } from './format';
-import { EMPTY_PAGES, PAGE_SIZE, applyPage, canLoadMore, shopsOf, withFavoriteFlipped } from './paging';
+import {
+  EMPTY_PAGES,
+  PAGE_SIZE,
+  applyPage,
+  canLoadMore,
+  shopsOf,
+  withFavoriteFlipped,
+  type ShopPages,
+} from './paging';
 import { FAVORITE_RED, ShopCard, ShopCardsDisabled } from './ShopCard';
 import { useAppState } from './useAppState';
 import { useScrollStart } from './useScrollStart';
@@ -105,7 +113,15 @@ export function StoreList() {
   const cardsHeight = useWindowDimensions().height - insets.top - insets.bottom - AROUND_CARDS_HEIGHT;
   const initialCards = Math.max(1, Math.ceil(cardsHeight / SMALLEST_CARD_HEIGHT));
 
-  const [pages, setPages] = useState(EMPTY_PAGES);
+  const [pages, setShownPages] = useState(EMPTY_PAGES);
+  // The pages as the answers left them, ahead of the drawing that shows them: a further load asked for between
+  // an answer and its drawing (the list's end reached again meanwhile) must ask for the page after it, not for
+  // the same page a second time.
+  const pagesNow = useRef(EMPTY_PAGES);
+  const setPages = useCallback((change: ShopPages | ((current: ShopPages) => ShopPages)) => {
+    pagesNow.current = typeof change === 'function' ? change(pagesNow.current) : change;
+    setShownPages(pagesNow.current);
+  }, []);
   const [isLoading, setIsLoading] = useState(false);
   // The first show reloads at once (below): drawn as refreshing from the start, the list goes
   // straight to its cards instead of drawing the empty view for the moment before.
@@ -197,7 +213,7 @@ export function StoreList() {
           setIsLoadingMore(false);
         });
     },
-    [openCustomModal],
+    [openCustomModal, setPages],
   );
 
   const reload = useCallback(() => {
@@ -246,7 +262,7 @@ export function StoreList() {
     setPages(EMPTY_PAGES);
     reload();
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [searchAddress, reload]);
+  }, [searchAddress, reload, setPages]);
 
   // The address guards: while in view, the customer's first address or else a new one; a customer
   // left with neither an address nor a kind (signed out, or back in a screen of an ended session)
@@ -313,9 +329,10 @@ export function StoreList() {
 
   const loadMore = () => {
     log.debug('_handleLoadMore');
-    if (!canLoadMore(pages) || isLoadingRef.current || !latest.current.searchAddress) return;
+    const current = pagesNow.current;
+    if (!canLoadMore(current) || isLoadingRef.current || !latest.current.searchAddress) return;
     setIsLoadingMore(true);
-    load(false, pages.nextPage);
+    load(false, current.nextPage);
   };
 
   const toggleFavoritesFilter = () => {
@@ -361,7 +378,7 @@ export function StoreList() {
           if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
         });
     },
-    [openCustomModal],
+    [openCustomModal, setPages],
   );
 
   const scrollStart = useScrollStart(() =>
