@@ -120,7 +120,10 @@ describe('ApiClient against a holding server', () => {
       appInfo.mockRestore();
       storeReads.mockRestore();
     }
-    expect(fakes.log.texts('info')).toEqual(['Connection type wifi', `Is connected? ${String(isConnected)}`]);
+    expect(fakes.log.texts('debug')).toEqual([
+      'Connection type wifi',
+      `Is connected? ${String(isConnected)}`,
+    ]);
     expect(server.arrivals).toHaveLength(0);
 
     // The refused request is still remembered: the next identical POST finds it and does not register.

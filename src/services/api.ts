@@ -185,8 +185,8 @@ function createClient() {
 
     try {
       const network = await getNetworkState().catch(() => null);
-      log.info(`Connection type ${String(network?.type)}`);
-      log.info(`Is connected? ${String(network?.isConnected)}`);
+      log.debug(`Connection type ${String(network?.type)}`);
+      log.debug(`Is connected? ${String(network?.isConnected)}`);
       // An unknown state counts as offline; the guard's memory keeps this key.
       if (network?.isConnected !== true) throw MESSAGE_OFFLINE;
 
