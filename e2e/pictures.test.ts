@@ -2,9 +2,9 @@
    as images that cover their box. */
 import type { Locator } from '@playwright/test';
 
-import { basic, signedInRecord, startOnStoreList } from './account-steps';
+import { signedInRecord, startOnStoreList } from './account-steps';
 import { expect, test } from './fixtures';
-import { where, type Shop } from './purchase-steps';
+import { buyEveryBag, where, type Shop } from './purchase-steps';
 import { api } from './service';
 
 const PRIMARY = [0xed, 0x6b, 0x48];
@@ -65,22 +65,7 @@ test('the header word mark, the pickup mark and the photos of the shop cards are
   if (!soldOut) throw new Error('no shop near the customer');
   const detail = await api<Shop>(service, `/public/estabelecimento/${soldOut.id}?${where(maria)}`);
   for (const offer of detail.gondola ?? []) {
-    if (offer.quantidade <= 0) continue;
-    const total = Math.round(offer.cesta.valor * 100 * offer.quantidade) / 100;
-    await api(service, `/cliente/${joao.id}/pedido`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: basic(joao) },
-      body: JSON.stringify({
-        itens: [{ cesta: { id: offer.cesta.id }, quantidade: offer.quantidade }],
-        estabelecimento: { id: soldOut.id },
-        endereco_entrega: {},
-        tipo_entrega: 'RETIRAR',
-        valor_delivery: 0,
-        total_pago: total,
-        payments: [{ payment_method: 'PIX', value: total }],
-        cliente: { id: joao.id },
-      }),
-    });
+    if (offer.quantidade > 0) await buyEveryBag(service, joao, soldOut.id, offer);
   }
 
   await startOnStoreList(page, service);

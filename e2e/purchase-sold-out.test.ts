@@ -1,7 +1,6 @@
-import { basic, signedInRecord, startSignedIn } from './account-steps';
+import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { putInCart, shopFor } from './purchase-steps';
-import { api } from './service';
+import { buyEveryBag, putInCart, shopFor } from './purchase-steps';
 
 test('a customer who loses the last bags to another customer is sent back from the cart review', async ({
   page,
@@ -14,22 +13,7 @@ test('a customer who loses the last bags to another customer is sent back from t
   await putInCart(page, shop, offer, 1);
 
   // João takes every bag of that offer that is left.
-  const quantidade = offer.quantidade;
-  const total = Math.round(offer.cesta.valor * 100 * quantidade) / 100;
-  await api(service, `/cliente/${joao.id}/pedido`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: basic(joao) },
-    body: JSON.stringify({
-      itens: [{ cesta: { id: offer.cesta.id }, quantidade }],
-      estabelecimento: { id: shop.id },
-      endereco_entrega: {},
-      tipo_entrega: 'RETIRAR',
-      valor_delivery: 0,
-      total_pago: total,
-      payments: [{ payment_method: 'PIX', value: total }],
-      cliente: { id: joao.id },
-    }),
-  });
+  await buyEveryBag(service, joao, shop.id, offer);
 
   // Maria leaves the app and comes back to it.
   await page.evaluate(() => {

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { signedInRecord, startSignedIn, type Address, type Customer } from './account-steps';
+import { basic, signedInRecord, startSignedIn, type Address, type Customer } from './account-steps';
 import { api, type RunningService } from './service';
 
 export type Offer = {
@@ -163,3 +163,22 @@ export async function orderIdOnScreen(page: Page): Promise<number> {
 }
 
 export const brl = (value: number) => value.toFixed(2).replace('.', ',');
+
+/** The buyer orders, by PIX for pickup, every bag of the offer that is left: the offer is sold out. */
+export async function buyEveryBag(service: RunningService, buyer: Customer, shopId: number, offer: Offer) {
+  const total = Math.round(offer.cesta.valor * 100 * offer.quantidade) / 100;
+  await api(service, `/cliente/${buyer.id}/pedido`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: basic(buyer) },
+    body: JSON.stringify({
+      itens: [{ cesta: { id: offer.cesta.id }, quantidade: offer.quantidade }],
+      estabelecimento: { id: shopId },
+      endereco_entrega: {},
+      tipo_entrega: 'RETIRAR',
+      valor_delivery: 0,
+      total_pago: total,
+      payments: [{ payment_method: 'PIX', value: total }],
+      cliente: { id: buyer.id },
+    }),
+  });
+}
