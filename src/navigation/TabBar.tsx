@@ -18,7 +18,9 @@ const TABS = [
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const isIos = getAppInfo().platform === 'ios';
   // Android draws the app edge to edge: the bar keeps its 70 above the system's navigation bar.
-  const systemBar = isIos ? undefined : { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
+  const systemBar = isIos
+    ? undefined
+    : { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
   return (
     <View accessibilityRole="tablist" style={[styles.bar, isIos ? styles.barIos : systemBar]}>
       {state.routes.map((route, index) => {
@@ -50,12 +52,13 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-const BAR_HEIGHT = 70;
+/** The bar's height above any system navigation bar; the store list reserves it below its cards. */
+export const TAB_BAR_HEIGHT = 70;
 
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    height: BAR_HEIGHT,
+    height: TAB_BAR_HEIGHT,
     backgroundColor: '#fff',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -19,6 +19,7 @@ import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';
 import { Mascot } from '@/assets/discovery/Mascot';
 import { RoundLogo } from '@/navigation/RoundLogo';
+import { TAB_BAR_HEIGHT } from '@/navigation/TabBar';
 import { Button } from '@/components/Button';
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { StyledText } from '@/components/StyledText';
@@ -54,7 +55,6 @@ const SEARCH_DELAY_MS = 1500;
 const HEADER_HEIGHT = 56;
 // What lies above the cards under the header (the address bar and the search row) and the tab bar below them.
 const ABOVE_CARDS_HEIGHT = 114;
-const TAB_BAR_HEIGHT = 70;
 const AROUND_CARDS_HEIGHT = HEADER_HEIGHT + ABOVE_CARDS_HEIGHT + TAB_BAR_HEIGHT;
 // A donation shop's card, the shortest: cover and name only.
 const SMALLEST_CARD_HEIGHT = 140;
