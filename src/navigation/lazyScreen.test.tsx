@@ -64,6 +64,26 @@ describe('a screen loaded when first shown', () => {
     }
   });
 
+  it('opened again after a failed load (the customer went back and tried again), loads again', async () => {
+    const { load, settles } = manualLoader();
+    const Screen = lazyScreen(load);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<Screen />);
+      settles[0].reject(new Error('offline'));
+      expect(await screen.findByText(MESSAGE_SCREEN_NOT_LOADED)).toBeTruthy();
+      screen.unmount();
+
+      render(<Screen {...{ label: 'loja' }} />);
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+      settles[1].resolve();
+      expect(await screen.findByText('loja carregada')).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   it('leaves a screen that fails while drawing to the boundaries above, without blaming the connection', async () => {
     function Broken(): never {
       throw new Error('drawing failed');

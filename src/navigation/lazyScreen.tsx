@@ -57,6 +57,7 @@ class LoadFailure extends Component<BoundaryProps, { failure: unknown }> {
 export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScreen {
   let loaded: ComponentType<object> | undefined;
   let loading: Promise<{ default: ComponentType<object> }> | undefined;
+  let hasFailed = false;
   const start = () => {
     loading ??= load().then(
       (screen) => {
@@ -65,28 +66,39 @@ export function lazyScreen(load: () => Promise<ComponentType<object>>): LazyScre
       },
       (failure: unknown) => {
         loading = undefined;
+        hasFailed = true;
         throw new ScreenLoadError(failure instanceof Error ? failure.message : String(failure));
       },
     );
     return loading;
   };
   let Loading = lazy(start);
+  // A lazy component keeps its failure for good: after one, the next screen to show (a retry, or the
+  // screen opened again once the customer went back) loads through a new one.
+  const current = () => {
+    if (hasFailed) {
+      hasFailed = false;
+      Loading = lazy(start);
+    }
+    return Loading;
+  };
 
   function Screen(props: object) {
     // Code that is already here is drawn at once; the choice holds for the life of this screen.
     const [Ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState(0);
+    const [attempt, setAttempt] = useState(() => ({ Current: Ready ? Loading : current(), count: 0 }));
     if (Ready) return <Ready {...props} />;
+    const { Current, count } = attempt;
     return (
       <LoadFailure
-        key={attempt}
+        key={count}
         onRetry={() => {
-          Loading = lazy(start);
-          setAttempt((n) => n + 1);
+          const next = current();
+          setAttempt({ Current: next, count: count + 1 });
         }}
       >
         <Suspense fallback={<Placeholder />}>
-          <Loading {...props} />
+          <Current {...props} />
         </Suspense>
       </LoadFailure>
     );
