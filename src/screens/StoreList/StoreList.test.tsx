@@ -51,7 +51,7 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
 
 /** Changes the search address, the customer and the selection from outside the list, as other screens do. */
 function AddressSwitcher() {
-  const { setSearchAddress, setUser } = useAuth();
+  const { setSearchAddress, setUser, signInWithCredentials } = useAuth();
   const { filters, setSelectedFilters, clearContextFilters } = useGlobal();
   return (
     <>
@@ -67,6 +67,11 @@ function AddressSwitcher() {
           setUser({});
           setSearchAddress(undefined);
         }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Entrar como Maria"
+        onPress={() => void signInWithCredentials({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' })}
       />
       <Pressable
         accessibilityRole="button"
@@ -540,6 +545,31 @@ describe('StoreList', () => {
     fireEvent.press(screen.getAllByLabelText('Adicionar aos favoritos')[0]);
     expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
     expect(screen.getByTestId('route-params')).toHaveTextContent('{}');
+  });
+
+  it("shows the hearts of the customer who signed in from a card's heart once back on the list", async () => {
+    const { navigation } = openStoreList({ address: maria.enderecos?.[0] });
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const favourite = shown()[1];
+    const favourites = `${service.url}/api/v1/cliente/${String(maria.id)}/favorito/${String(favourite.id)}`;
+    const authorization = `Basic ${btoa(`${String(maria.email)}:${String(maria.senha)}`)}`;
+    await serviceFetch(favourites, { method: 'POST', headers: { authorization } });
+    try {
+      expect(screen.queryAllByLabelText('Remover dos favoritos')).toHaveLength(0);
+      fireEvent.press(screen.getAllByLabelText('Adicionar aos favoritos')[0]);
+      expect(await screen.findByLabelText('SignIn')).toBeOnTheScreen();
+      const loads = pageLoads().length;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Entrar como Maria' })));
+      act(() => navigation.goBack());
+
+      await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+      await settled();
+      await waitFor(() => expect(shown().find((s) => s.id === favourite.id)?.favorito).toBe(true));
+      expect(screen.getAllByLabelText('Remover dos favoritos')).toHaveLength(1);
+    } finally {
+      await serviceFetch(favourites, { method: 'DELETE', headers: { authorization } });
+    }
   });
 
   it('marks a favourite for a signed-in customer and lists it under the heart', async () => {

@@ -253,6 +253,17 @@ export function StoreList() {
     if (isFocused && isReloadOwed.current && appState === 'active') reload();
   }, [isFocused, appState, ordersMade, reload]);
 
+  // The hearts are those of the customer the shops were asked for: after a sign-in from a card's heart or
+  // the side menu (or a sign-out), the list reloads for the customer now in the session, once in view.
+  const customerId = String(user?.id ?? '');
+  const loadedFor = useRef(customerId);
+  useEffect(() => {
+    if (loadedFor.current === customerId) return;
+    loadedFor.current = customerId;
+    if (latest.current.navigation.isFocused()) reload();
+    else isReloadOwed.current = true;
+  }, [customerId, reload]);
+
   // A new search address reloads from the first page even while another screen is in front.
   useEffect(() => {
     if (!searchAddress || searchAddress === rememberedAddress.current) return;
