@@ -1,5 +1,5 @@
 /* The pictures the web build draws with the page's own elements: the drawings as SVG, the shop cards' photos
-   as images that cover their box. */
+   as images that cover their box (raster pictures, as shops' photos are: the service's own drawn into PNG). */
 import type { Locator } from '@playwright/test';
 
 import { signedInRecord, startOnStoreList } from './account-steps';
@@ -111,4 +111,45 @@ test('the header word mark, the pickup mark and the photos of the shop cards are
   for (const logo of logos) expect(logo.frameRadius).toBe('23px');
   for (const cover of covers) expect(cover.filter).toBe(cover.isSoldOut ? 'blur(10px)' : 'none');
   expect(covers.some((cover) => cover.isSoldOut)).toBe(true);
+
+  // The service's pictures are PNG files that look as the drawings they were made from look in the browser.
+  const likeness = await page.evaluate(async () => {
+    const cover = [...document.images].find((image) => image.alt === '');
+    const logo = [...document.images].find((image) => image.alt.startsWith('Logo de '));
+    const pixelsOf = async (src: string, width: number, height: number) => {
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [width, height];
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(picture, 0, 0, width, height);
+      return {
+        data: context.getImageData(0, 0, width, height).data,
+        natural: [picture.naturalWidth, picture.naturalHeight],
+      };
+    };
+    return Promise.all(
+      [cover, logo].map(async (image) => {
+        if (!image) throw new Error('no picture');
+        const [width, height] = [image.naturalWidth / 2, image.naturalHeight / 2];
+        const raster = await pixelsOf(image.src, width, height);
+        const drawing = await pixelsOf(image.src.replace(/\.png$/, '.svg'), width, height);
+        // The share of pixels in which some channel differs by more than an eighth.
+        let differing = 0;
+        for (let i = 0; i < raster.data.length; i += 4) {
+          const [a, b] = [raster.data, drawing.data];
+          if ([0, 1, 2, 3].some((c) => Math.abs(a[i + c] - b[i + c]) > 32)) differing += 1;
+        }
+        return { src: image.src, natural: raster.natural, differing: differing / (width * height) };
+      }),
+    );
+  });
+  expect(likeness[0]).toMatchObject({ src: expect.stringMatching(/\/capa\.png$/), natural: [800, 400] });
+  expect(likeness[1]).toMatchObject({ src: expect.stringMatching(/\/logo\.png$/), natural: [200, 200] });
+  // Edges are smoothed a little differently, and the browser writes a logo's initial in a font of its own
+  // (a picture cannot use the page's fonts); a missing or misplaced shape would differ in far more.
+  expect(likeness[0].differing).toBeLessThan(0.002);
+  expect(likeness[1].differing).toBeLessThan(0.015);
 });

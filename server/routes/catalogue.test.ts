@@ -556,14 +556,34 @@ describe('demo catalogue', () => {
     expect(all.every((s) => s.url_imagem_destaque.startsWith(`${service.url}/public/img/`))).toBe(true);
   });
 
-  it('serves the shop pictures itself', async () => {
+  it('serves the shop pictures itself, as PNG files drawn from its SVG artwork', async () => {
     const [first] = (await merchants({})).filter((s) => s.url_logo);
-    for (const url of [first.url_logo, first.url_imagem_destaque]) {
+    for (const [url, width, height] of [
+      [first.url_logo, 200, 200],
+      [first.url_imagem_destaque, 800, 400],
+    ] as const) {
+      expect(url).toMatch(/\.png$/);
       const picture = await fetch(url);
       expect(picture.status).toBe(200);
-      expect(picture.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
-      expect(await picture.text()).toMatch(/^<svg /);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('cache-control')).toBe('public, max-age=86400');
+      const file = Buffer.from(await picture.arrayBuffer());
+      expect(file.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([file.readUInt32BE(16), file.readUInt32BE(20)]).toEqual([width, height]);
+      // Asked again: the same picture, kept.
+      expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(file)).toBe(true);
+      // The drawing it was made from keeps its own address.
+      const drawing = await fetch(url.replace(/\.png$/, '.svg'));
+      expect(drawing.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+      expect(await drawing.text()).toMatch(/^<svg /);
     }
-    expect((await fetch(`${service.url}/public/img/lojas/999999/logo.svg`)).status).toBe(404);
+    for (const missing of [
+      '999999/logo.png',
+      `${first.id}/logo.gif`,
+      `${first.id}/fundo.png`,
+      `${first.id}/logo`,
+    ]) {
+      expect((await fetch(`${service.url}/public/img/lojas/${missing}`)).status).toBe(404);
+    }
   });
 });

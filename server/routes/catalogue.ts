@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { optionalCustomer, optionalCustomerNow, parseId } from '../auth';
-import { logoSvg, coverSvg } from '../catalogue/pictures';
+import { coverPng, coverSvg, logoPng, logoSvg } from '../catalogue/pictures';
 import { BAG_TYPES, feeTo, listShopsJson, paymentMethods, shopById, shopDetail } from '../catalogue/shops';
 import type { Point, ShopListQuery } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
@@ -234,13 +234,17 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
   app.get<{ Params: { id: string; file: string } }>('/public/img/lojas/:id/:file', async (request, reply) => {
     const id = parseId(request.params.id);
     const shop = id === null ? undefined : shopById(ctx.db, id);
-    const file = request.params.file;
-    if (!shop || (file !== 'logo.svg' && file !== 'capa.svg')) {
+    const [name, format] = request.params.file.split('.');
+    if (!shop || (name !== 'logo' && name !== 'capa') || (format !== 'png' && format !== 'svg')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Imagem não encontrada');
     }
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(file === 'logo.svg' ? logoSvg(shop) : coverSvg(shop));
+    reply.header('cache-control', 'public, max-age=86400');
+    // The PNG is what the shops' records name; the drawing it is made from keeps its own address.
+    if (format === 'svg') {
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .send(name === 'logo' ? logoSvg(shop) : coverSvg(shop));
+    }
+    return reply.type('image/png').send(await (name === 'logo' ? logoPng(shop) : coverPng(shop)));
   });
 }

@@ -172,6 +172,16 @@ CREATE INDEX shops_bands ON shops
 CREATE INDEX bags_category ON bags (category, shop_id, ativo);
 `,
   },
+  {
+    id: 'catalogue-005-raster-shop-pictures',
+    sql: `
+-- The shop pictures this service draws are served as PNG files (the SVG drawings keep their addresses).
+UPDATE shops SET logo = substr(logo, 1, length(logo) - 4) || '.png'
+  WHERE logo LIKE '/public/img/lojas/%/logo.svg';
+UPDATE shops SET capa = substr(capa, 1, length(capa) - 4) || '.png'
+  WHERE capa LIKE '/public/img/lojas/%/capa.svg';
+`,
+  },
 ];
 
 export type ShopRow = {

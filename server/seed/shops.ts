@@ -449,8 +449,8 @@ export function insertShops(db: Database, shops: ShopSeed[], clock: Clock): numb
         }).lastInsertRowid,
       );
       setPictures.run(
-        hasLogo ? `/public/img/lojas/${id}/logo.svg` : '',
-        `/public/img/lojas/${id}/capa.svg`,
+        hasLogo ? `/public/img/lojas/${id}/logo.png` : '',
+        `/public/img/lojas/${id}/capa.png`,
         id,
       );
       for (const bag of bags) {
