@@ -57,3 +57,39 @@ test('a shop opened before the shared code has come opens once it does, and afte
   release();
   await expect(page.getByRole('heading', { name: shop.nome })).toBeVisible();
 });
+
+test('a shop whose code did not arrive opens when the customer goes back and opens it again', async ({
+  page,
+  service,
+  expectedErrors,
+}) => {
+  expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
+  expectedErrors.push(/Loading module \S*\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js failed/);
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { data } = await api<{ data: Shop[] }>(service, `/public/merchants?${where(maria)}&first=0&limit=9`);
+  const shop = data.find((listed) => listed.type === 'MERCHANT');
+  if (!shop) throw new Error('no shop near the customer');
+
+  // Once the page has started, the screens' own code is out of reach for a while.
+  const html = await (await fetch(service.url)).text();
+  const started = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1]));
+  let isOffline = false;
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) =>
+    isOffline && !started.has(new URL(route.request().url()).pathname)
+      ? route.abort('internetdisconnected')
+      : route.continue(),
+  );
+  const shared = page.waitForResponse(/__common-[0-9a-f]+\.js$/);
+  await startSignedIn(page, service, maria);
+  await expect(shopCard(page, shop)).toBeVisible();
+  await shared;
+
+  isOffline = true;
+  await shopCard(page, shop).click();
+  await expect(page.getByText(NOT_LOADED)).toBeVisible();
+  isOffline = false;
+  await page.getByRole('button', { name: 'Voltar' }).locator('visible=true').click();
+  await shopCard(page, shop).click();
+  await expect(page.getByRole('heading', { name: shop.nome })).toBeVisible();
+  await expect(page.getByText(NOT_LOADED)).toHaveCount(0);
+});
