@@ -37,7 +37,10 @@ export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps
 
   const go = (open: () => void) => {
     navigation.closeDrawer();
-    open();
+    // A step of its own once the menu is closed: taken together, the browser's history would see one change
+    // and swap the menu's entry for the new screen (a back step from a tab would then leave the app, one
+    // from the sign-in land on the same list again) instead of going back from the menu and adding one.
+    setTimeout(open, 0);
   };
   const logout = async () => {
     // The session ends here: the customer starts again as a new visitor, on a root stack that holds
