@@ -151,6 +151,20 @@ function cellDegFor(count: number): number {
   return Math.min(WIDEST_CELL_DEG, CELL_DEG * Math.sqrt(Math.max(1, CELL_SHOPS / Math.max(1, count))));
 }
 
+/** A walk of a grid's cells in rings around the ask's point: the cells, the box's bounds in cells, what it keeps. */
+type CellWalk<S extends PlacedShop> = {
+  cells: ReadonlyMap<number, S[]>;
+  lowRow: number;
+  highRow: number;
+  lowColumn: number;
+  highColumn: number;
+  ask: PageAsk<S>;
+  needed: number;
+  budget: { left: number };
+  rating: number;
+  kept: Rated[];
+};
+
 /** Shops by their cell of a grid of positions. */
 class Grid<S extends PlacedShop> {
   readonly cells = new Map<number, S[]>();
@@ -683,7 +697,7 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     budget: { left: number },
     rating = 0,
   ): Rated[] | null {
-    const { latitude, longitude, box, among, withinKm } = ask;
+    const { latitude, longitude, box, withinKm } = ask;
     if (Math.abs(latitude) > GRID_LATITUDE || needed > WALKED_PAGE) return null;
     const { cellDeg, cells } = grid;
     const row = Math.floor(latitude / cellDeg);
@@ -691,33 +705,28 @@ export class ShopMemory<S extends PlacedShop, A, O> {
     const [lowRow, highRow] = [Math.floor(box.minLat / cellDeg), Math.floor(box.maxLat / cellDeg)];
     const [lowColumn, highColumn] = [Math.floor(box.minLon / cellDeg), Math.floor(box.maxLon / cellDeg)];
     const kept: Rated[] = [];
-    const visit = (cellRow: number, cellColumn: number) => {
-      if (cellRow < lowRow || cellRow > highRow || cellColumn < lowColumn || cellColumn > highColumn) return;
-      const cell = cells.get(cellRow * CELL_ROW + cellColumn);
-      if (!cell) return;
-      budget.left -= cell.length;
-      for (const shop of cell) {
-        if (among && !among.has(shop.id)) continue;
-        // Once the page is full, a shop whose difference in latitude alone puts it past the last cannot enter.
-        if (
-          kept.length === needed &&
-          Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > kept[needed - 1].distancia + 1e-6
-        ) {
-          continue;
-        }
-        const candidate = this.candidate(shop, rating, ask, withinKm);
-        if (candidate) keep(kept, candidate, needed, byDistance);
-      }
+    // The walk's state for visitCell, a method rather than a closure: a closure made per walk costs more.
+    const walk: CellWalk<S> = {
+      cells,
+      lowRow,
+      highRow,
+      lowColumn,
+      highColumn,
+      ask,
+      needed,
+      budget,
+      rating,
+      kept,
     };
     for (let rings = 0; rings <= MOST_RINGS; rings += 1) {
-      if (rings === 0) visit(row, column);
+      if (rings === 0) this.visitCell(walk, row, column);
       for (let c = column - rings; rings > 0 && c <= column + rings; c += 1) {
-        visit(row - rings, c);
-        visit(row + rings, c);
+        this.visitCell(walk, row - rings, c);
+        this.visitCell(walk, row + rings, c);
       }
       for (let r = row - rings + 1; rings > 0 && r <= row + rings - 1; r += 1) {
-        visit(r, column - rings);
-        visit(r, column + rings);
+        this.visitCell(walk, r, column - rings);
+        this.visitCell(walk, r, column + rings);
       }
       const isBoxCovered =
         row - rings <= lowRow &&
@@ -731,6 +740,34 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       if (budget.left < 0) return null;
     }
     return null;
+  }
+
+  /** Looks at the shops of one cell of a walk of nearestInCells, keeping the nearest `needed`. */
+  private visitCell(walk: CellWalk<S>, cellRow: number, cellColumn: number): void {
+    if (
+      cellRow < walk.lowRow ||
+      cellRow > walk.highRow ||
+      cellColumn < walk.lowColumn ||
+      cellColumn > walk.highColumn
+    )
+      return;
+    const cell = walk.cells.get(cellRow * CELL_ROW + cellColumn);
+    if (!cell) return;
+    const { ask, needed, kept, rating } = walk;
+    const { latitude, among, withinKm } = ask;
+    walk.budget.left -= cell.length;
+    for (const shop of cell) {
+      if (among && !among.has(shop.id)) continue;
+      // Once the page is full, a shop whose difference in latitude alone puts it past the last cannot enter.
+      if (
+        kept.length === needed &&
+        Math.abs(shop.latitude - latitude) * KM_PER_DEGREE_AT_LEAST > kept[needed - 1].distancia + 1e-6
+      ) {
+        continue;
+      }
+      const candidate = this.candidate(shop, rating, ask, withinKm);
+      if (candidate) keep(kept, candidate, needed, byDistance);
+    }
   }
 
   /**

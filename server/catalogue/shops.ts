@@ -798,9 +798,50 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
       ? { work: memory.searchWork(searched), shops: () => memory.allFoundIn(searched) }
       : null;
   const { priceRange } = query;
-  const nowMs = ctx.clock.now().getTime();
-  // A bag in the price range with bags left today; the day of a zone the tables do not know has no sales.
-  // The day and the hour of each zone, worked out once per request: many shops share a zone.
+  const isInRange = priceRange === null ? null : inPriceRange(memory, priceRange, ctx.clock.now().getTime());
+  // The categories are the index's; the name, the bag types and the prices are looked at shop by shop.
+  const accepts =
+    search === '' && query.bagTypes.length === 0 && !priceRange
+      ? null
+      : (shop: RememberedShop) =>
+          (search === '' || shop.searched.includes(searched)) &&
+          (query.bagTypes.length === 0 ||
+            query.bagTypes.some((type) => memory.offersOf(shop).types.includes(type))) &&
+          (isInRange === null || isInRange(shop));
+  const kinds: Kinds = {
+    delivery: query.deliveryTypes.includes('DELIVERY'),
+    takeout: query.deliveryTypes.includes('TAKEOUT'),
+  };
+  const { point, radiusKm } = query;
+  // The memory's walks find the nearest shops of any radius in the cells around the point: no smaller boxes first.
+  const ask: PageAsk<RememberedShop> = {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    box: boxAround(point, radiusKm),
+    kinds,
+    withinKm: radiusKm ?? Infinity,
+    limit: query.limit,
+    first: query.first,
+    among,
+    // The filters' set and the favourites are kept until the memory or the favourites change; their
+    // intersection is made anew for each request.
+    isAmongKept: among !== null && (among === filtered || among === favourites),
+    accepts,
+    fallback,
+  };
+  return withinRadius((query.sort === 'EVALUATION' ? memory.best(ask) : memory.nearest(ask)) ?? [], radiusKm);
+}
+
+/**
+ * Whether a shop has a bag in the price range with bags left today (the day of a zone the tables do not know has
+ * no sales). Made only for a request with a price range: the day and the hour of each zone are worked out once
+ * per request, since many shops share a zone.
+ */
+function inPriceRange(
+  memory: ShopMemory<RememberedShop, Stock, Offers>,
+  priceRange: NonNullable<ShopListQuery['priceRange']>,
+  nowMs: number,
+): (shop: RememberedShop) => boolean {
   const days = new Map<string, string | null>();
   const seconds = new Map<string, number>();
   const dayOf = (zone: string) => {
@@ -822,53 +863,16 @@ function pageFromMemory(ctx: ServiceContext, query: ShopListQuery, search: strin
     }
     return second >= end;
   };
-  const isInRange = (shop: RememberedShop) => {
-    if (isSaleOverNow(shop)) return false;
-    const day = dayOf(shop.time_zone);
-    return memory
-      .availability(shop, day)
+  return (shop) =>
+    !isSaleOverNow(shop) &&
+    memory
+      .availability(shop, dayOf(shop.time_zone))
       .bags.some(
         (bag) =>
-          priceRange !== null &&
           bag.valor >= priceRange.lowCentavos &&
           bag.valor <= priceRange.highCentavos &&
           bag.estoque_diario > bag.vendidos,
       );
-  };
-  // The categories are the index's; the name, the bag types and the prices are looked at shop by shop.
-  const accepts =
-    search === '' && query.bagTypes.length === 0 && !priceRange
-      ? null
-      : (shop: RememberedShop) =>
-          (search === '' || shop.searched.includes(searched)) &&
-          (query.bagTypes.length === 0 ||
-            query.bagTypes.some((type) => memory.offersOf(shop).types.includes(type))) &&
-          (!priceRange || isInRange(shop));
-  const kinds: Kinds = {
-    delivery: query.deliveryTypes.includes('DELIVERY'),
-    takeout: query.deliveryTypes.includes('TAKEOUT'),
-  };
-  const { latitude, longitude } = query.point;
-  const inMemory: PageQuery = (radiusKm, limit, first) => {
-    const ask: PageAsk<RememberedShop> = {
-      latitude,
-      longitude,
-      box: boxAround(query.point, radiusKm),
-      kinds,
-      withinKm: radiusKm ?? Infinity,
-      limit,
-      first,
-      among,
-      // The filters' set and the favourites are kept until the memory or the favourites change; their
-      // intersection is made anew for each request.
-      isAmongKept: among !== null && (among === filtered || among === favourites),
-      accepts,
-      fallback,
-    };
-    return (query.sort === 'EVALUATION' ? memory.best(ask) : memory.nearest(ask)) ?? [];
-  };
-  // The memory's walks find the nearest shops of any radius in the cells around the point: no smaller boxes first.
-  return withinRadius(inMemory(query.radiusKm, query.limit, query.first), query.radiusKm);
 }
 
 /**
