@@ -1,4 +1,6 @@
-import { Auth, credentialOf, hashCredential, verifyHash } from './auth';
+import { createHash, createHmac } from 'node:crypto';
+
+import { Auth, KeyedDigest, credentialOf, hashCredential, verifyHash } from './auth';
 import { call, signUpBody, startTestService } from './testing';
 import type { TestService } from './testing';
 
@@ -228,5 +230,133 @@ describe('the memory of proved credentials', () => {
     await Promise.all(Array.from({ length: 6 }, (_, i) => auth.hash(`credencial-${i}`)));
     clearInterval(timer);
     expect(ticks).toBeGreaterThan(0);
+  });
+});
+
+describe('the keyed digest of the credential memories', () => {
+  it('is HMAC-SHA256 under its key, for any text', () => {
+    const key = Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 37 + 11) % 128));
+    const digest = new KeyedDigest(key);
+    const texts = [
+      '',
+      'a',
+      'Basic bWFyaWFAZXhlbXBsby5jb20uYnI6MTIz',
+      'x'.repeat(64),
+      'y'.repeat(1000),
+      'ação çñ €',
+      '\u00ff\u0080 latin-1 as Node reads header bytes',
+    ];
+    for (const text of texts) {
+      expect([text, digest.of(text)]).toEqual([
+        text,
+        createHmac('sha256', key).update(text).digest('base64'),
+      ]);
+    }
+  });
+
+  it('takes a random key of its own unless given one, and refuses a key it cannot use', () => {
+    expect(new KeyedDigest().of('texto')).not.toBe(new KeyedDigest().of('texto'));
+    expect(() => new KeyedDigest(Buffer.alloc(32))).toThrow();
+    expect(() => new KeyedDigest(Buffer.alloc(64, 0x80))).toThrow();
+  });
+});
+
+describe('the memory of Authorization headers', () => {
+  const around = 'latitude=-23.56548&longitude=-46.65123';
+  const signUpAs = async (email: string, documento: string, telefone: string) => {
+    const answer = await call(service, 'POST', '/public/cliente', {
+      body: signUpBody({ email, documento, telefone, senha: 'Primeira123', confirmaSenha: 'Primeira123' }),
+    });
+    expect(answer.status).toBe(201);
+    return answer.json<{ id: number }>().id;
+  };
+  const nearestShop = () =>
+    (
+      service.ctx.db
+        .prepare(
+          'SELECT id FROM shops WHERE ativo = 1 ORDER BY abs(latitude + 23.56548) + abs(longitude + 46.65123)',
+        )
+        .get() as { id: number }
+    ).id;
+
+  it('keeps no credential, nor a digest a guessed password could be tried against', async () => {
+    const email = 'rita@exemplo.com.br';
+    const id = await signUpAs(email, '987.654.321-00', '(11) 91234-5678');
+    const password = 'Primeira123';
+    const credential = credentialOf(password);
+    const auth = { email, senha: credential };
+    const basic = Buffer.from(`${email}:${credential}`).toString('base64');
+    const wrongBasic = Buffer.from(`${email}:${credentialOf('Errada123')}`).toString('base64');
+    for (let i = 0; i < 3; i += 1) {
+      expect((await call(service, 'GET', `/cliente/${id}/favoritos?${around}`, { auth })).status).toBe(200);
+      expect((await call(service, 'GET', `/public/merchants?${around}&cliente=${id}`, { auth })).status).toBe(
+        200,
+      );
+      const refused = await call(service, 'GET', `/public/merchants?${around}&cliente=${id}`, {
+        headers: { authorization: `Basic ${wrongBasic}` },
+      });
+      expect(refused.status).toBe(200);
+    }
+    const secrets = [password, credential, credentialOf('Errada123'), basic, wrongBasic].flatMap((secret) => [
+      secret,
+      ...['sha1', 'sha256'].flatMap((algorithm) =>
+        ['hex', 'base64'].map((encoding) =>
+          createHash(algorithm)
+            .update(secret)
+            .digest(encoding as 'hex' | 'base64'),
+        ),
+      ),
+      createHash('sha256').update(`Basic ${secret}`).digest('hex'),
+    ]);
+    // Every text the credential checks hold, wherever it sits in their memories.
+    const texts: string[] = [];
+    const seen = new Set<unknown>();
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string') texts.push(value);
+      if (typeof value !== 'object' || value === null || seen.has(value) || Buffer.isBuffer(value)) return;
+      seen.add(value);
+      if (value instanceof Map) for (const [key, entry] of value) [key, entry].forEach(walk);
+      else if (value instanceof Set) value.forEach(walk);
+      else Object.values(value).forEach(walk);
+    };
+    walk(service.ctx.auth);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((text) => secrets.some((secret) => text.includes(secret)))).toEqual([]);
+  });
+
+  it('refuses a header proved before once the password changes or the account is deleted', async () => {
+    const email = 'bruno@exemplo.com.br';
+    const id = await signUpAs(email, '123.456.789-09', '(11) 91234-5679');
+    const first = { email, senha: credentialOf('Primeira123') };
+    const shop = nearestShop();
+    expect((await call(service, 'POST', `/cliente/${id}/favorito/${shop}`, { auth: first })).status).toBe(
+      200,
+    );
+    // The list's own quick check of lately proved credentials: its favourites only for that customer.
+    const favourites = async (auth: { email: string; senha: string }) =>
+      (await call(service, 'GET', `/public/merchants?${around}&favorites=true&cliente=${id}`, { auth }))
+        .json<{ data: { id: number }[] }>()
+        .data.map((record) => record.id);
+    const account = async (auth: { email: string; senha: string }) =>
+      (await call(service, 'PUT', `/cliente/${id}/notificacoes?ativada=true`, { auth })).status;
+    for (let i = 0; i < 2; i += 1) {
+      expect(await favourites(first)).toEqual([shop]);
+      expect(await account(first)).toBe(200);
+    }
+    const changed = await call(service, 'PUT', `/cliente/${id}/alterar-senha`, {
+      auth: first,
+      body: { nova_senha: 'Segunda123' },
+    });
+    expect(changed.status).toBe(200);
+    const second = { email, senha: credentialOf('Segunda123') };
+    expect(await favourites(first)).toEqual([]);
+    expect(await account(first)).toBe(401);
+    expect(await favourites(second)).toEqual([shop]);
+    expect(await account(second)).toBe(200);
+    expect((await call(service, 'DELETE', `/cliente/${id}`, { auth: second })).status).toBe(200);
+    for (const auth of [second, first]) {
+      expect(await favourites(auth)).toEqual([]);
+      expect(await account(auth)).toBe(401);
+    }
   });
 });

@@ -38,8 +38,34 @@ export function sha1Hex(text: string): string {
   return hash('sha1', text, 'hex');
 }
 
-function sha256Hex(text: string): string {
-  return hash('sha256', text, 'hex');
+const HMAC_BLOCK = 64;
+
+/**
+ * HMAC-SHA256 under a key made at random for this process and never written anywhere: what the credential
+ * memories are keyed by, so that they hold no credential, nor a digest that a guessed password could be tried
+ * against without this process's key. Worked out with two one-shot hashes instead of a new Hmac object each time
+ * (a few times faster, on every request with credentials): each key byte is below 0x80, so the inner pad is ASCII
+ * text, whose UTF-8 bytes are its own, and is hashed as the pad's bytes followed by the text's.
+ */
+export class KeyedDigest {
+  private readonly innerPad: string;
+  /** The outer pad, then room for the inner digest. */
+  private readonly outer = Buffer.alloc(HMAC_BLOCK + 32);
+
+  /** `key`: 64 bytes, each below 0x80 (448 random bits by default). */
+  constructor(key: Uint8Array = randomBytes(HMAC_BLOCK).map((byte) => byte & 0x7f)) {
+    if (key.length !== HMAC_BLOCK || key.some((byte) => byte >= 0x80)) {
+      throw new Error('a keyed digest takes 64 bytes below 0x80');
+    }
+    this.innerPad = Buffer.from(key.map((byte) => byte ^ 0x36)).toString('latin1');
+    this.outer.set(key.map((byte) => byte ^ 0x5c));
+  }
+
+  /** The HMAC of the text's UTF-8 bytes, in base64. */
+  of(text: string): string {
+    this.outer.write(hash('sha256', this.innerPad + text, 'binary'), HMAC_BLOCK, 'latin1');
+    return hash('sha256', this.outer, 'base64');
+  }
 }
 
 /** The credential the app keeps and sends: the lower-case hexadecimal SHA-1 of the password. */
@@ -152,8 +178,16 @@ export type Verdict =
  * credentials are remembered too, and failures are counted by `SignInLimits`.
  */
 export class Auth {
+  /** Keys the memories below: no credential is kept in them, nor an unkeyed digest of one. */
+  private readonly digest = new KeyedDigest();
   private readonly verified = new Map<string, CacheEntry>();
   private readonly refused = new Map<string, CacheEntry>();
+  /**
+   * Authorization headers read lately, by their keyed digest: the e-mail and the keyed digest of the credential
+   * they hold (null: not Basic credentials). A header's reading is all that is kept, no verdict: what the
+   * credential proves is looked up each time as for a header read anew.
+   */
+  private readonly headers = new Map<string, BasicKey | null>();
   /** Checks under way: the same credential asked again meanwhile waits for the same hash. */
   private readonly checking = new Map<string, Promise<boolean>>();
   private readonly queue = new HashQueue(HASH_CONCURRENCY);
@@ -212,8 +246,28 @@ export class Auth {
    * True, at once, when this credential was proved against this hash lately (its memory is then renewed, as
    * `matches` renews it); false when that would take a hash.
    */
-  isProved(customerId: number, credential: string, storedHash: string): boolean {
-    return this.isProvedAs(`${customerId}:${sha256Hex(credential)}`, storedHash);
+  isProved(customerId: number, credentialKey: string, storedHash: string): boolean {
+    return this.isProvedAs(`${customerId}:${credentialKey}`, storedHash);
+  }
+
+  /** What the memories know a credential by: its keyed digest. */
+  credentialKey(credential: string): string {
+    return this.digest.of(credential);
+  }
+
+  /**
+   * The e-mail and the credential's key of an Authorization header with Basic credentials, null for any other;
+   * read once per header lately seen (see `headers`).
+   */
+  basicOf(header: string): BasicKey | null {
+    const key = this.digest.of(header);
+    const known = this.headers.get(key);
+    if (known !== undefined) return known;
+    const basic = parseBasic(header);
+    const read = basic && { email: basic.email, credentialKey: this.credentialKey(basic.credential) };
+    if (this.headers.size >= CACHE_LIMIT) this.headers.delete(this.headers.keys().next().value as string);
+    this.headers.set(key, read);
+    return read;
   }
 
   private isProvedAs(key: string, storedHash: string): boolean {
@@ -224,7 +278,7 @@ export class Auth {
 
   /** True when the credential matches the stored hash; a remembered answer costs no hashing. */
   async matches(customerId: number, credential: string, storedHash: string): Promise<boolean> {
-    const key = `${customerId}:${sha256Hex(credential)}`;
+    const key = `${customerId}:${this.credentialKey(credential)}`;
     if (this.isProvedAs(key, storedHash)) return true;
     if (isLive(this.refused.get(key), storedHash, this.nowMs())) return false;
     const checkKey = `${key}:${storedHash}`;
@@ -244,7 +298,11 @@ export class Auth {
 
   /** True when this credential was already found wrong for this hash (so checking it again costs nothing). */
   isKnownWrong(customerId: number, credential: string, storedHash: string): boolean {
-    return isLive(this.refused.get(`${customerId}:${sha256Hex(credential)}`), storedHash, this.nowMs());
+    return isLive(
+      this.refused.get(`${customerId}:${this.credentialKey(credential)}`),
+      storedHash,
+      this.nowMs(),
+    );
   }
 
   /**
@@ -252,7 +310,7 @@ export class Auth {
    * A deleted account's app keeps sending its credentials, and that must count as one failure, not one each time.
    */
   wasTriedUnknown(email: string, credential: string): boolean {
-    const key = `@${email}:${sha256Hex(credential)}`;
+    const key = `@${email}:${this.credentialKey(credential)}`;
     const miss = this.refused.get(key);
     if (miss && miss.expiresAt > this.nowMs()) return true;
     this.remember(this.refused, key, '', WRONG_CACHE_MS);
@@ -285,6 +343,7 @@ export class Auth {
   }
 
   clear(): void {
+    this.headers.clear();
     this.verified.clear();
     this.refused.clear();
     this.limits.clear();
@@ -293,9 +352,15 @@ export class Auth {
 
 export type BasicCredentials = { email: string; credential: string };
 
+/** What the credential memories know Basic credentials by: the e-mail and the credential's keyed digest. */
+export type BasicKey = { email: string; credentialKey: string };
+
 export function readBasic(request: FastifyRequest): BasicCredentials | null {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
+  return typeof header === 'string' ? parseBasic(header) : null;
+}
+
+function parseBasic(header: string): BasicCredentials | null {
   const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
   if (!match) return null;
   const decoded = Buffer.from(match[1], 'base64').toString('utf8');
@@ -415,9 +480,9 @@ export async function authenticate(
   credential: string,
   address: string,
 ): Promise<Verdict> {
-  const known = authenticateNow(ctx, email, credential, address);
-  if (known) return known;
   const normalized = normalizeEmail(email);
+  const known = authenticateNow(ctx, normalized, ctx.auth.credentialKey(credential), address);
+  if (known) return known;
   const { limits } = ctx.auth;
   const customers = rowsByEmail(ctx, normalized).map((row) => ({ ...row }));
   const isRepeat =
@@ -446,20 +511,20 @@ export async function authenticate(
 
 /**
  * authenticate's verdict when it needs no hash: over a limit, or a credential proved lately (answered as the
- * first check of authenticate would answer it); undefined otherwise.
+ * first check of authenticate would answer it); undefined otherwise. The e-mail normalized, the credential by its
+ * key.
  */
 function authenticateNow(
   ctx: ServiceContext,
-  email: string,
-  credential: string,
+  normalized: string,
+  credentialKey: string,
   address: string,
 ): Verdict | undefined {
-  const normalized = normalizeEmail(email);
   const { limits } = ctx.auth;
   const now = ctx.clock.now().getTime();
   if (limits.isLimited(normalized, address, now)) return { kind: 'limited' };
   const first = rowsByEmail(ctx, normalized)[0];
-  if (!first || !ctx.auth.isProved(first.id, credential, first.senha_hash)) return undefined;
+  if (!first || !ctx.auth.isProved(first.id, credentialKey, first.senha_hash)) return undefined;
   limits.succeeded(normalized, address, now);
   return { kind: 'customer', customer: { ...first } };
 }
@@ -503,10 +568,11 @@ export async function proveRequest(request: FastifyRequest, ctx: ServiceContext)
 export function proveRequestNow(request: FastifyRequest, ctx: ServiceContext): Verdict | null | undefined {
   const known = verdicts.get(request);
   if (known !== undefined) return known;
-  const basic = readBasic(request);
+  const header = request.headers.authorization;
+  const basic = typeof header === 'string' ? ctx.auth.basicOf(header) : null;
   const verdict = basic
-    ? authenticateNow(ctx, basic.email, basic.credential, clientAddress(request))
-    : request.headers.authorization
+    ? authenticateNow(ctx, basic.email, basic.credentialKey, clientAddress(request))
+    : header
       ? ({ kind: 'wrong' } as const)
       : null;
   if (verdict !== undefined) verdicts.set(request, verdict);
