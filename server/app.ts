@@ -21,6 +21,7 @@ import {
   decodeUtf8,
   FORMAT_REFUSALS,
   isNestedDeeper,
+  isPlainQuery,
   MAX_JSON_DEPTH,
   MESSAGE_TOO_DEEP,
   TEXT_FORMATS,
@@ -235,7 +236,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   // Every query text is one line: no control character, no lone surrogate.
   app.addHook('preValidation', async (request) => {
-    checkTexts(request.query, 'parâmetro');
+    const query = request.url.indexOf('?');
+    if (query === -1 || !isPlainQuery(request.url, query)) checkTexts(request.query, 'parâmetro');
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -1,5 +1,5 @@
 import { credentialOf } from './auth';
-import { checkTexts, isBlank, isNestedDeeper } from './input';
+import { checkTexts, isBlank, isNestedDeeper, isPlainQuery } from './input';
 import { call, signUpBody, startTestService } from './testing';
 import type { TestService } from './testing';
 
@@ -392,6 +392,18 @@ describe('the shared checks', () => {
     ['{"a":"\\"[[[["}', 1, false],
   ])('measures the nesting of %s against %d: deeper %s', (text, max, expected) => {
     expect(isNestedDeeper(text, max)).toBe(expected);
+  });
+
+  it.each([
+    ['/public/merchants?latitude=-23.56&search=dois+tres&x=!~', true],
+    ['/public/%6Derchants?search=pao', true],
+    ['/public/merchants?search=p%0Ao', false],
+    ['/public/merchants?search=p%41o', false],
+    ['/public/merchants?search=pão', false],
+    ['/public/merchants?search=p\u0085o', false],
+    ['/public/merchants?search=p\u007fo', false],
+  ])('finds the query of %j plain (nothing in it for checkTexts to refuse): %s', (url, expected) => {
+    expect(isPlainQuery(url, url.indexOf('?'))).toBe(expected);
   });
 
   it('names the place of a bad text inside a body and its keys', () => {

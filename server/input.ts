@@ -60,6 +60,19 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** White space and the characters that take no room: a text of only these is blank. */
 const BLANK = /^[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*$/;
 
+/** Anything but printable ASCII, or a percent sign: from `lastIndex` on (see isPlainQuery). */
+const NOT_PLAIN_OR_ESCAPE = /[^\u0020-\u0024\u0026-\u007e]/g;
+
+/**
+ * True when the URL's query (from `at`, its question mark) is printable ASCII without an escape: its names and
+ * values then decode to printable ASCII too (a plus sign to a space), which checkTexts would pass, so it need not
+ * look at them one by one.
+ */
+export function isPlainQuery(url: string, at: number): boolean {
+  NOT_PLAIN_OR_ESCAPE.lastIndex = at;
+  return !NOT_PLAIN_OR_ESCAPE.test(url);
+}
+
 export const hasLoneSurrogate = (text: string): boolean => LONE_SURROGATE.test(text);
 
 export const isBlank = (text: string): boolean => BLANK.test(text);
