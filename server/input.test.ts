@@ -397,8 +397,12 @@ describe('the shared checks', () => {
   it.each([
     ['/public/merchants?latitude=-23.56&search=dois+tres&x=!~', true],
     ['/public/%6Derchants?search=pao', true],
+    ['/public/merchants?delivery_type=DELIVERY%2C+TAKEOUT&search=%7e%25%20', true],
     ['/public/merchants?search=p%0Ao', false],
-    ['/public/merchants?search=p%41o', false],
+    ['/public/merchants?search=p%7Fo', false],
+    ['/public/merchants?search=p%C3%A3o', false],
+    ['/public/merchants?search=p%ZZo', false],
+    ['/public/merchants?search=p%2', false],
     ['/public/merchants?search=pão', false],
     ['/public/merchants?search=p\u0085o', false],
     ['/public/merchants?search=p\u007fo', false],

@@ -60,17 +60,20 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 /** White space and the characters that take no room: a text of only these is blank. */
 const BLANK = /^[\s\u00ad\u180e\u200b-\u200f\u2060-\u2064\ufeff]*$/;
 
-/** Anything but printable ASCII, or a percent sign: from `lastIndex` on (see isPlainQuery). */
-const NOT_PLAIN_OR_ESCAPE = /[^\u0020-\u0024\u0026-\u007e]/g;
+/**
+ * Anything but printable ASCII, or a percent sign but the escape of a printable ASCII character; from `lastIndex`
+ * on (see isPlainQuery).
+ */
+const NOT_PLAIN = /[^\u0020-\u007e]|%(?![2-6][0-9A-Fa-f]|7[0-9A-Ea-e])/g;
 
 /**
- * True when the URL's query (from `at`, its question mark) is printable ASCII without an escape: its names and
- * values then decode to printable ASCII too (a plus sign to a space), which checkTexts would pass, so it need not
- * look at them one by one.
+ * True when the URL's query (from `at`, its question mark) is printable ASCII whose escapes are of printable ASCII
+ * characters (such as "%2C"): its names and values then decode to printable ASCII (a plus sign to a space),
+ * which checkTexts would pass, so it need not look at them one by one.
  */
 export function isPlainQuery(url: string, at: number): boolean {
-  NOT_PLAIN_OR_ESCAPE.lastIndex = at;
-  return !NOT_PLAIN_OR_ESCAPE.test(url);
+  NOT_PLAIN.lastIndex = at;
+  return !NOT_PLAIN.test(url);
 }
 
 export const hasLoneSurrogate = (text: string): boolean => LONE_SURROGATE.test(text);
