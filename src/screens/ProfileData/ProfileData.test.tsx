@@ -124,14 +124,15 @@ describe('the profile data', () => {
 });
 
 describe('the account deletion', () => {
-  async function typePassword(password: string) {
-    openProfileData();
+  async function typePassword(password: string, cart?: Pedido) {
+    const navigation = openProfileData({ cart });
     fireEvent.press(await screen.findByRole('link', { name: 'Excluir conta' }));
     const confirm = screen.getByRole('button', { name: 'Sim, excluir conta.' });
     expect(confirm).toBeDisabled();
     fireEvent.changeText(screen.getByLabelText('Senha atual'), password);
     expect(confirm).toBeEnabled();
     fireEvent.press(confirm);
+    return navigation;
   }
 
   it('a wrong password closes the prompt and deletes nothing', async () => {
@@ -227,5 +228,15 @@ describe('the account deletion', () => {
       body: JSON.stringify({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' }),
     });
     expect(signIn.ok).toBe(false);
+  });
+
+  it('a deleted account leaves no bag in the cart for whoever uses the app next', async () => {
+    const navigation = await typePassword('Sacola2024', {
+      itens: [{ cesta: { id: 1, valor: 12.9 }, quantidade: 1 }],
+    });
+    await waitFor(() => expect(fakes.alert.last()?.title).toBe('Sua conta foi excluída com sucesso!'));
+    act(() => navigation.goBack());
+    await landsOn(navigation, 'ProfileMenu');
+    expect(await screen.findByText('Carrinho: 0')).toBeOnTheScreen();
   });
 });
