@@ -1,16 +1,21 @@
 import type { Page } from '@playwright/test';
 
 import {
+  basic,
   fillAddress,
   isSignInAccepted,
   PASSWORD,
   reachStart,
   settleStoreList,
   signIn,
+  signedInRecord,
   startOnStoreList,
+  startSignedIn,
   storedRecord,
 } from './account-steps';
 import { expect, test } from './fixtures';
+import { shopCard, where, type Shop } from './purchase-steps';
+import { api } from './service';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -89,4 +94,33 @@ test('a forgotten password is replaced by one sent by e-mail, then changed in th
   expect(await isSignInAccepted(service, 'joao@exemplo.com.br', mailed)).toBe(false);
   expect(dialogs.texts).toEqual([]);
   await page.waitForLoadState('networkidle');
+});
+
+test('a visitor who signs in from a shop’s heart finds her favourites marked on the list', async ({
+  page,
+  service,
+}) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  const { data } = await api<{ data: Shop[] }>(service, `/public/merchants?${where(maria)}&first=0&limit=9`);
+  const [first, favourite] = data.filter((listed) => listed.type === 'MERCHANT');
+  await api(service, `/cliente/${maria.id}/favorito/${favourite.id}`, {
+    method: 'POST',
+    headers: { authorization: basic(maria) },
+  });
+  // A visitor searching around Maria's home, as a phone she has not signed in on yet would.
+  await startSignedIn(page, service, { tipo: 'PESSOA_FISICA', enderecos: maria.enderecos });
+  await reachStart(page);
+  await settleStoreList(page);
+  const heart = (shop: Shop) =>
+    shopCard(page, shop)
+      .locator('..')
+      .getByRole('button', { name: /favoritos$/ });
+  await expect(heart(favourite)).toHaveAccessibleName('Adicionar aos favoritos');
+
+  await heart(first).click();
+  await signIn(page, 'maria@exemplo.com.br', PASSWORD);
+  await expect(page.getByRole('tab', { name: 'Perfil' })).toBeVisible();
+  await expect(heart(favourite)).toHaveAccessibleName('Remover dos favoritos');
+  await expect(heart(first)).toHaveAccessibleName('Adicionar aos favoritos');
+  await settleStoreList(page);
 });
