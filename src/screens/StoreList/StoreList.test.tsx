@@ -70,6 +70,14 @@ function AddressSwitcher() {
       />
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Maria em Copacabana"
+        onPress={() => {
+          setUser({ ...maria, enderecos: [COPACABANA] });
+          setSearchAddress({ ...COPACABANA });
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Entrar como Maria"
         onPress={() => void signInWithCredentials({ usuario: 'maria@exemplo.com.br', senha: 'Sacola2024' })}
       />
@@ -567,9 +575,21 @@ describe('StoreList', () => {
       await settled();
       await waitFor(() => expect(shown().find((s) => s.id === favourite.id)?.favorito).toBe(true));
       expect(screen.getAllByLabelText('Remover dos favoritos')).toHaveLength(1);
+      expect(pageLoads()).toHaveLength(loads + 1);
     } finally {
       await serviceFetch(favourites, { method: 'DELETE', headers: { authorization } });
     }
+  });
+
+  it('reloads once for a customer who comes with a new search address', async () => {
+    openStoreList();
+    await waitFor(() => expect(shown()).toHaveLength(9));
+    await settled();
+    const loads = pageLoads().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Maria em Copacabana' }));
+    await waitFor(() => expect(pageLoads()).toHaveLength(loads + 1));
+    await settled();
+    expect(pageLoads()).toHaveLength(loads + 1);
   });
 
   it('marks a favourite for a signed-in customer and lists it under the heart', async () => {

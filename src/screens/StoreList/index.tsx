@@ -147,6 +147,8 @@ export function StoreList() {
   // The in-flight guard and the one reset remembered while a load is in flight.
   const isLoadingRef = useRef(false);
   const hasPendingReset = useRef(false);
+  // The customer whose shops the list holds, or asks for from the first page.
+  const shopsFor = useRef(String(user?.id ?? ''));
   // Loads read the values of the latest render, also when a pending reset runs later; so do the cards'
   // handlers, which then stay the same from render to render (a card is drawn again only when its shop
   // changes, not when the session or the navigation object does).
@@ -168,6 +170,7 @@ export function StoreList() {
       }
       const { searchAddress: address, user: customer, filters: selection } = latest.current;
       if (!address) return;
+      if (isReset) shopsFor.current = String(customer?.id ?? '');
       isLoadingRef.current = true;
       setIsLoading(true);
       log.debug('Fetching... first:' + page * pageSize + ' pageSize:' + pageSize);
@@ -253,17 +256,6 @@ export function StoreList() {
     if (isFocused && isReloadOwed.current && appState === 'active') reload();
   }, [isFocused, appState, ordersMade, reload]);
 
-  // The hearts are those of the customer the shops were asked for: after a sign-in from a card's heart or
-  // the side menu (or a sign-out), the list reloads for the customer now in the session, once in view.
-  const customerId = String(user?.id ?? '');
-  const loadedFor = useRef(customerId);
-  useEffect(() => {
-    if (loadedFor.current === customerId) return;
-    loadedFor.current = customerId;
-    if (latest.current.navigation.isFocused()) reload();
-    else isReloadOwed.current = true;
-  }, [customerId, reload]);
-
   // A new search address reloads from the first page even while another screen is in front.
   useEffect(() => {
     if (!searchAddress || searchAddress === rememberedAddress.current) return;
@@ -274,6 +266,16 @@ export function StoreList() {
     reload();
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [searchAddress, reload, setPages]);
+
+  // The hearts are those of the customer the shops were asked for: after a sign-in from a card's heart or
+  // the side menu (or a sign-out), the list reloads for the customer now in the session, once in view,
+  // unless a reload for that customer is on its way already (a new search address with the sign-in).
+  const customerId = String(user?.id ?? '');
+  useEffect(() => {
+    if (shopsFor.current === customerId) return;
+    if (latest.current.navigation.isFocused()) reload();
+    else isReloadOwed.current = true;
+  }, [customerId, reload]);
 
   // The address guards: while in view, the customer's first address or else a new one; a customer
   // left with neither an address nor a kind (signed out, or back in a screen of an ended session)
