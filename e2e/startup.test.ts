@@ -43,6 +43,57 @@ test('a stored, confirmed customer goes straight to the store list with its tabs
     ]);
 });
 
+test('the store list is laid out unseen behind the start-up screen, then shown without a history entry', async ({
+  page,
+  service,
+}) => {
+  // The sign-in's answer is held: the start-up screen stays in front of the list built behind it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/autentica/cliente', async (route) => {
+    await held;
+    return route.continue();
+  });
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
+  const startUp = page.getByRole('progressbar', { name: 'Carregando o aplicativo' });
+  await expect(startUp).toBeVisible();
+  const historyAtStart = await page.evaluate(() => history.length);
+  // Laid out at the phone's size, but neither seen nor reachable: no tab, no menu, no card to tap.
+  const behind = page.locator('[data-laid-out-behind]');
+  await expect(behind).toBeAttached();
+  await expect
+    .poll(() =>
+      behind.evaluate((screen) => {
+        const tab = [...screen.querySelectorAll('[role="tab"]')].find((t) =>
+          t.textContent?.includes('Início'),
+        );
+        return tab ? Math.round(tab.getBoundingClientRect().width) : 0;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await expect(page.getByRole('tab', { name: 'Início' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  const isBehindAtCentre = await page.evaluate(
+    () => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-laid-out-behind]'),
+  );
+  expect(isBehindAtCentre).toBe(false);
+  await expect(startUp).toBeVisible();
+
+  release();
+  await expect(page.getByRole('tab', { name: 'Início' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(startUp).toHaveCount(0);
+  await expect(behind).toHaveCount(0);
+  await settleStoreList(page);
+  // Shown in the start-up screen's place: the browser history has no entry more.
+  expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+  await expect
+    .poll(() => screenViews(service))
+    .toEqual([
+      expect.objectContaining({ params: { screen_name: 'StoreList', previousRouteName: 'Preload' } }),
+    ]);
+});
+
 test('an expired session shows the error over the start screen and empties the device store', async ({
   page,
   service,

@@ -7,8 +7,9 @@ import { fakes, makeNotification } from '@/platform/__fakes__';
 import { push } from '@/platform/push';
 import { save, signIn } from '@/services/account';
 import { STORE_TOKEN, setApiBaseUrl, setUserStoredData } from '@/services/api';
-import type { Cliente } from '@/services/types';
+import type { Cliente, Estabelecimento } from '@/services/types';
 import { FIRST_PAGE_DRAWN_WAIT_MS, takeFirstPage } from '@/screens/StoreList/firstPage';
+import { capitalizeWords } from '@/screens/StoreList/format';
 import { useAuth } from '@/state/AuthProvider';
 import { DEFAULT_FILTERS, useGlobal } from '@/state/GlobalProvider';
 import { renderScreen, renderWithProviders } from '@/test/render';
@@ -17,6 +18,28 @@ import { Preload } from './Preload';
 import { setUpAppTestService } from '@/test/server';
 
 const service = setUpAppTestService(['faults']);
+
+/**
+ * Which way the store list is built behind the start-up screen: the phone's (a preloaded route of the root
+ * stack) or the browser's (a route after the shown one, laid out unseen). Each way is run by the tests of
+ * the built list below; every other test takes the phone's.
+ */
+const mockBuiltBehindWay = { current: 'phone' as 'phone' | 'browser' };
+type MockWay = typeof import('@/navigation/builtBehind');
+jest.mock('@/navigation/builtBehind', () => {
+  const ways: { [way in 'phone' | 'browser']: MockWay } = {
+    phone: jest.requireActual<MockWay>('@/navigation/builtBehind'),
+    browser: jest.requireActual<MockWay>('@/navigation/builtBehind.web'),
+  };
+  const way = () => ways[mockBuiltBehindWay.current];
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    buildBehind: (...args: Parameters<MockWay['buildBehind']>) => way().buildBehind(...args),
+    showBuiltBehind: (...args: Parameters<MockWay['showBuiltBehind']>) => way().showBuiltBehind(...args),
+    dropBuiltBehind: (...args: Parameters<MockWay['dropBuiltBehind']>) => way().dropBuiltBehind(...args),
+    LaidOutWhileBehind: () => createElement(way().LaidOutWhileBehind),
+  };
+});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -37,9 +60,13 @@ function start() {
   return renderScreen('Preload', undefined, { screens: landings });
 }
 
-/** The routes the root stack holds built but not yet shown. */
-const preloadedRoutes = (navigation: ReturnType<typeof start>['navigation']) =>
-  (navigation.getRootState() as { preloadedRoutes?: unknown[] } | undefined)?.preloadedRoutes ?? [];
+/** The routes the root stack holds built but not yet shown: preloaded, or after the shown one. */
+const preloadedRoutes = (navigation: ReturnType<typeof start>['navigation']) => {
+  type Route = { name: string };
+  const state = navigation.getRootState() as
+    { preloadedRoutes?: Route[]; routes: Route[]; index: number } | undefined;
+  return [...(state?.preloadedRoutes ?? []), ...(state?.routes.slice(state.index + 1) ?? [])];
+};
 
 async function landedOn(name: string) {
   const rendered = start();
@@ -302,7 +329,17 @@ function holdAnswer(part: string) {
   return { sent, release: () => act(() => release()) };
 }
 
-describe("a stored customer's store list", () => {
+describe.each([
+  ['on a phone', 'phone'],
+  ['in a browser', 'browser'],
+] as const)("a stored customer's store list, built %s", (_where, way) => {
+  beforeEach(() => {
+    mockBuiltBehindWay.current = way;
+  });
+  afterAll(() => {
+    mockBuiltBehindWay.current = 'phone';
+  });
+
   const pageLoads = () => fakes.log.texts('debug').filter((line) => line.startsWith('Fetching... first:'));
 
   it('is built out of view with its first page while the sign-in is on its way, then shown as it is', async () => {
@@ -315,6 +352,7 @@ describe("a stored customer's store list", () => {
     // Still the start-up screen in front, the list with its shops behind it.
     expect(navigation.getCurrentRoute()?.name).toBe('Preload');
     expect(screen.getByLabelText('Carregando o aplicativo')).toBeOnTheScreen();
+    expect(preloadedRoutes(navigation).map((route) => route.name)).toEqual(['StoreList']);
     const shops = screen.UNSAFE_getByType(FlatList).props.data as unknown[];
     expect(shops.length).toBeGreaterThan(0);
 
@@ -326,6 +364,22 @@ describe("a stored customer's store list", () => {
     expect(screen.UNSAFE_getByType(FlatList).props.data).toBe(shops);
     expect(pageLoads()).toHaveLength(1);
     expect(signIn.sent.filter((url) => url.includes('/public/merchants'))).toHaveLength(1);
+  });
+
+  it("takes the customer's taps once shown: a shop opens its page, the filters button the filters", async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    const { navigation } = startInTheApp();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).not.toHaveLength(0));
+    const [shop] = screen.UNSAFE_getByType(FlatList).props.data as Estabelecimento[];
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filtros' }));
+    expect(await screen.findByLabelText('Filters')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: capitalizeWords(shop.nome ?? '') }));
+    expect(await screen.findByLabelText('Store')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ storeId: shop.id });
   });
 
   it('is shown once its first page is drawn, when that page comes just after the sign-in', async () => {
@@ -377,6 +431,17 @@ describe("a stored customer's store list", () => {
     expect(pageLoads()).toHaveLength(1);
     // Its guards did not try to move it anywhere meanwhile.
     expect(errors.mock.calls.flat().join(' ')).not.toMatch(/was not handled/);
+  });
+
+  it('is dropped unseen when the device is offline, the reason shown over Start', async () => {
+    await storedCustomer('maria@exemplo.com.br');
+    fakes.network.setConnected(false);
+    const { navigation } = startInTheApp();
+    expect(await screen.findByText('Por favor, verifique sua conexão com a internet.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Start')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Start']);
+    expect(preloadedRoutes(navigation)).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
   });
 
   it("leaves the expired session's message in place of its own failure when both fail", async () => {

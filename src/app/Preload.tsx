@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
+import { buildBehind, dropBuiltBehind, showBuiltBehind } from '@/navigation/builtBehind';
 import { useAppNavigation } from '@/navigation/types';
 import { log } from '@/platform/log';
 import { push } from '@/platform/push';
@@ -83,9 +84,9 @@ export function Preload() {
       // (with the first page as it comes) are built, hidden, while the sign-in is on its way, and shown
       // when it succeeds. Any other ending drops them first: nothing of them is seen or left behind.
       const isStoreListBuilt = isRecord(addresses[0]);
-      if (isStoreListBuilt) nav.preload(SCREEN_NAME.StoreList);
+      if (isStoreListBuilt) buildBehind(nav, SCREEN_NAME.StoreList);
       const dropStoreList = () => {
-        if (isStoreListBuilt) nav.reset({ ...nav.getState(), preloadedRoutes: [] });
+        if (isStoreListBuilt) dropBuiltBehind(nav);
       };
       try {
         const answer: unknown = await session.signInWithCredentials({
@@ -103,7 +104,7 @@ export function Preload() {
           // The list built meanwhile is shown with its first page drawn in, when that page is a moment
           // away: the cards and the shown screen are then laid out once, not one after the other.
           if (isStoreListBuilt) await untilFirstPageDrawn();
-          nav.replace(SCREEN_NAME.StoreList);
+          showBuiltBehind(nav, SCREEN_NAME.StoreList);
         } else {
           dropStoreList();
           nav.replace(SCREEN_NAME.SMSConfirmation, { user: answer });

@@ -3,6 +3,7 @@ import { createDrawerNavigator, DrawerStatusContext } from '@react-navigation/dr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef } from 'react';
 
+import { LaidOutWhileBehind } from './builtBehind';
 import { ClosedDrawerHidden } from './ClosedDrawerHidden';
 import { DrawerMenu } from './DrawerMenu';
 import { backOnlyHeader, logoHeader, noHeader, stackHeaderOptions, titledHeader } from './headers';
@@ -87,16 +88,19 @@ export function InnerStackNavigator() {
 
 export function DrawerNavigator() {
   return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
-      drawerContent={(props) => (
-        <ClosedDrawerHidden>
-          <DrawerMenu {...props} />
-        </ClosedDrawerHidden>
-      )}
-    >
-      <Drawer.Screen name="StoreList" component={InnerStackNavigator} />
-    </Drawer.Navigator>
+    <>
+      <LaidOutWhileBehind />
+      <Drawer.Navigator
+        screenOptions={{ headerShown: false }}
+        drawerContent={(props) => (
+          <ClosedDrawerHidden>
+            <DrawerMenu {...props} />
+          </ClosedDrawerHidden>
+        )}
+      >
+        <Drawer.Screen name="StoreList" component={InnerStackNavigator} />
+      </Drawer.Navigator>
+    </>
   );
 }
 

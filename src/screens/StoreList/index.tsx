@@ -235,7 +235,7 @@ export function StoreList() {
   // First show, the app back in front, and a new selection: only while the list is in view. A list built
   // out of view behind the start-up screen, which has asked for its first page already, takes that answer
   // at once: its cards are drawn by the time it is shown.
-  // (The navigation object changes when such a list is shown: that is no reason to load again.)
+  // (On a phone the navigation object changes when such a list is shown: that is no reason to load again.)
   useEffect(() => {
     if (appState !== 'active') return;
     const { searchAddress: address, user: customer, filters: selection, navigation: nav } = latest.current;
