@@ -75,9 +75,8 @@ try {
   }
   // Let the last page render before reading the figures.
   await page.waitForTimeout(1000);
-  const scrollTasks = (await page.evaluate(() => window.__longTasks.splice(0))).filter(
-    (t) => t.duration > LONG_TASK_MS,
-  );
+  const scrollLongTasks = await page.evaluate(() => window.__longTasks.splice(0));
+  const scrollTasks = scrollLongTasks.filter((t) => t.duration > LONG_TASK_MS);
   const after = await metrics();
   const spent = (name) => (after[name] - before[name]) * 1000;
   const wall = Date.now() - scrollStarted;
@@ -108,6 +107,11 @@ try {
       `during start-up, over 50 ms: ${startupTasks.length}, longest ${ms(longest(startupTasks))}`,
   );
   if (scrollTasks.length) console.log(`  durations: ${scrollTasks.map((t) => ms(t.duration)).join(', ')}`);
+  // How near the line the scrolling runs: the tasks over 50 ms (the browser's own long tasks), the longest first.
+  const byLength = scrollLongTasks.map((t) => t.duration).sort((a, b) => b - a);
+  console.log(
+    `tasks over 50 ms while scrolling: ${byLength.length}; the longest: ${byLength.slice(0, 5).map(ms).join(', ') || 'none'}`,
+  );
   const inOrder = pages.every((first, i) => first === expected[i]);
   console.log(
     `merchant requests: ${pages.length} for ${pages.length} pages, offsets in order: ${inOrder ? 'yes' : pages.join(',')}; ` +
