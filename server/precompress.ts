@@ -1,5 +1,5 @@
-// Makes a web export ready to serve (the shared screens' code off the page's start, the brotli and gzip
-// variants of its files): `tsx server/precompress.ts <export folder>`.
+// Makes a web export ready to serve (the shared screens' code off the page's start, the page's scripts compiled
+// as they download, the brotli and gzip variants of its files): `tsx server/precompress.ts <export folder>`.
 import { prepareWebExport } from './webExport';
 
 const dir = process.argv[2];

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestService } from './testing';
 import type { TestService } from './testing';
-import { precompressWebExport, prepareWebExport } from './webExport';
+import { COMPILE_HINT, precompressWebExport, prepareWebExport } from './webExport';
 
 const SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
 const FONT = path.join('fonts', 'Sans.fedcba9876543210fedcba9876543210.ttf');
@@ -151,6 +151,43 @@ describe('a fresh export made ready to serve', () => {
       const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(html.trimEnd()).toBe(after);
       expect(brotliDecompressSync(readFileSync(path.join(dir, 'index.html.br'))).toString('utf8')).toBe(html);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the page's scripts, compiled as they download", () => {
+  const WEB = '_expo/static/js/web';
+  const RUNTIME = `${WEB}/__expo-metro-runtime-00000000000000000000000000000000.js`;
+  const SHARED = `${WEB}/__common-11111111111111111111111111111111.js`;
+  const ENTRY = `${WEB}/index-22222222222222222222222222222222.js`;
+  const SCREEN = `${WEB}/index-33333333333333333333333333333333.js`;
+  const code = (name: string) =>
+    `__d(function(){${'/* corpo */ '.repeat(100)}return "${name}"},0,[]);\n__r(0);`;
+  const MAP = { version: 3, sources: ['index.ts'], names: [], mappings: 'AAAA;AACA' };
+
+  it('gives the start-up scripts the hint once and their maps one line more; the lazily loaded ones nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'web-'));
+    try {
+      mkdirSync(path.join(dir, WEB), { recursive: true });
+      const tags = [RUNTIME, SHARED, ENTRY].map((src) => `<script src="/${src}" defer></script>`).join('');
+      writeFileSync(path.join(dir, 'index.html'), `<body>${tags}</body>`);
+      for (const file of [RUNTIME, SHARED, ENTRY, SCREEN]) writeFileSync(path.join(dir, file), code(file));
+      writeFileSync(path.join(dir, `${ENTRY}.map`), JSON.stringify(MAP));
+      // An export made ready twice (the journeys' set-up after a build that did it already) stays the same.
+      await prepareWebExport(dir);
+      await prepareWebExport(dir);
+
+      for (const file of [RUNTIME, ENTRY]) {
+        const text = readFileSync(path.join(dir, file), 'utf8');
+        expect(text).toBe(`${COMPILE_HINT}\n${code(file)}`);
+        expect(brotliDecompressSync(readFileSync(path.join(dir, `${file}.br`))).toString('utf8')).toBe(text);
+      }
+      for (const file of [SHARED, SCREEN])
+        expect(readFileSync(path.join(dir, file), 'utf8')).toBe(code(file));
+      const map = JSON.parse(readFileSync(path.join(dir, `${ENTRY}.map`), 'utf8')) as typeof MAP;
+      expect(map).toEqual({ ...MAP, mappings: `;${MAP.mappings}` });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

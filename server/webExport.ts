@@ -1,4 +1,4 @@
-import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { access, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -90,9 +90,55 @@ export async function deferSharedScreenCode(dir: string): Promise<boolean> {
   return true;
 }
 
-/** Makes a fresh web export ready to serve: the shared screens' code off the page's start, then precompressed. */
+/**
+ * V8's compile hint: every function of a script that begins with it is compiled with the script itself, which
+ * the browser does off the page's thread while the script downloads. Without it a function is compiled on the
+ * page's thread when first called: each module's body as it is evaluated, then each component as it is drawn.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts the page itself loads: the code every start runs (the lazily loaded screens' are apart). */
+const PAGE_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
+
+/**
+ * Puts the compile hint at the top of the scripts the page loads (once), and moves their source maps one line
+ * down with them. The lazily loaded screens' scripts are left as they are: much of what they hold runs only on
+ * some visits. Answers how many scripts gained the hint.
+ */
+export async function hintStartScripts(dir: string): Promise<number> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  let hinted = 0;
+  for (const [, src] of html.matchAll(PAGE_SCRIPT)) {
+    // The page's own addresses only: a script from elsewhere is not in the export.
+    if (!src.startsWith('/') || src.startsWith('//')) continue;
+    const file = path.join(dir, ...src.split('/').filter((part) => part && part !== '..'));
+    if (!(await exists(file))) continue;
+    const code = await readFile(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    await writeFile(file, `${COMPILE_HINT}\n${code}`);
+    if (await exists(`${file}.map`)) {
+      const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as { mappings?: string };
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      await writeFile(`${file}.map`, JSON.stringify(map));
+    }
+    hinted += 1;
+  }
+  return hinted;
+}
+
+/**
+ * Makes a fresh web export ready to serve: the shared screens' code off the page's start, the page's scripts
+ * compiled as they download, then precompressed.
+ */
 export async function prepareWebExport(dir: string): Promise<CompressionSummary> {
   await deferSharedScreenCode(dir);
+  await hintStartScripts(dir);
   return precompressWebExport(dir);
 }
 
