@@ -582,6 +582,7 @@ describe('demo catalogue', () => {
       `${first.id}/logo.gif`,
       `${first.id}/fundo.png`,
       `${first.id}/logo`,
+      `${first.id}/logo.png.svg`,
     ]) {
       expect((await fetch(`${service.url}/public/img/lojas/${missing}`)).status).toBe(404);
     }

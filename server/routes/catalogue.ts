@@ -234,8 +234,8 @@ export async function routes(app: FastifyInstance, ctx: ServiceContext): Promise
   app.get<{ Params: { id: string; file: string } }>('/public/img/lojas/:id/:file', async (request, reply) => {
     const id = parseId(request.params.id);
     const shop = id === null ? undefined : shopById(ctx.db, id);
-    const [name, format] = request.params.file.split('.');
-    if (!shop || (name !== 'logo' && name !== 'capa') || (format !== 'png' && format !== 'svg')) {
+    const [, name, format] = /^(logo|capa)\.(png|svg)$/.exec(request.params.file) ?? [];
+    if (!shop || !name) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Imagem não encontrada');
     }
     reply.header('cache-control', 'public, max-age=86400');
