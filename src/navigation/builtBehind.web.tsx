@@ -1,4 +1,4 @@
-import { useNavigationState, useRoute, type NavigationState } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -70,9 +70,15 @@ if (typeof document !== 'undefined') {
  */
 export function LaidOutWhileBehind() {
   const route = useRoute();
-  const isBehind = useNavigationState(
-    (state) => state.routes.findIndex((candidate) => candidate.key === route.key) > state.index,
-  );
+  const navigation = useNavigation();
+  // The focus comes with the very drawing that shows the route, so the hiding goes in that same drawing: a
+  // frame in between would paint the shown route unseen.
+  const isFocused = useIsFocused();
+  const stack = navigation.getState();
+  const isBehind =
+    !isFocused &&
+    stack !== undefined &&
+    stack.routes.findIndex((candidate) => candidate.key === route.key) > stack.index;
   const marker = useRef<View>(null);
   useLayoutEffect(() => {
     if (!isBehind) return undefined;
