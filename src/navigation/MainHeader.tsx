@@ -39,6 +39,13 @@ function leaveHelp(navigation: HeaderNavigation, tabState: TabState | undefined)
   navigation.dispatch({ ...action, target: key });
 }
 
+/**
+ * The main header's options, made once per navigation object: the same options from one drawing of the
+ * stack to the next let it keep the screen's description, so that neither the header nor the tabs below it
+ * are drawn again when the stack draws for another reason (its route shown, a screen pushed or popped).
+ */
+const mainHeaders = new WeakMap<HeaderNavigation, NativeStackNavigationOptions>();
+
 export function mainHeaderOptions({
   route,
   navigation,
@@ -70,7 +77,9 @@ export function mainHeaderOptions({
       headerRight: () => <SupportChatButton color="#fff" />,
     };
   }
-  return {
+  let options = mainHeaders.get(navigation);
+  if (options) return options;
+  options = {
     headerTransparent: true,
     headerStyle: undefined,
     // The order list scrolls under this header.
@@ -90,6 +99,8 @@ export function mainHeaderOptions({
     ),
     headerRight: () => <CartButton navigation={navigation} />,
   };
+  mainHeaders.set(navigation, options);
+  return options;
 }
 
 const styles = StyleSheet.create({
