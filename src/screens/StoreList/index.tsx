@@ -29,7 +29,7 @@ import { openURL } from '@/platform/linking';
 import { log } from '@/platform/log';
 import { addFavorito, removeFavorito } from '@/services/account';
 import { isCancelled } from '@/services/api';
-import { getEstabelecimentosByGeoLoc } from '@/services/catalogue';
+import { MERCHANT_TYPE, getEstabelecimentosByGeoLoc } from '@/services/catalogue';
 import type { Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { useGlobal } from '@/state/GlobalProvider';
@@ -56,8 +56,28 @@ const HEADER_HEIGHT = 56;
 // What lies above the cards under the header (the address bar and the search row) and the tab bar below them.
 const ABOVE_CARDS_HEIGHT = 114;
 const AROUND_CARDS_HEIGHT = HEADER_HEIGHT + ABOVE_CARDS_HEIGHT + TAB_BAR_HEIGHT;
-// A donation shop's card, the shortest: cover and name only.
+// The least height of a card in the list, its margin included: a donation shop's, the shortest, has its cover
+// and name only; a merchant's adds its hours and distance, and a row of tags when it delivers or takes pickups.
 const SMALLEST_CARD_HEIGHT = 140;
+const MERCHANT_CARD_HEIGHT = 165;
+const TAGGED_MERCHANT_CARD_HEIGHT = 190;
+
+function leastCardHeight(shop: Estabelecimento | null | undefined): number {
+  if (shop?.type !== MERCHANT_TYPE.Merchant) return SMALLEST_CARD_HEIGHT;
+  return shop.delivery_disponivel || shop.retirada_ativo ? TAGGED_MERCHANT_CARD_HEIGHT : MERCHANT_CARD_HEIGHT;
+}
+
+/** How many cards fill `height` at least: those of the first shops, then the shortest kind for the rest. */
+function cardsToFill(shops: readonly (Estabelecimento | null | undefined)[], height: number): number {
+  let filled = 0;
+  let count = 0;
+  for (const shop of shops) {
+    if (filled >= height) break;
+    filled += leastCardHeight(shop);
+    count += 1;
+  }
+  return Math.max(1, count + Math.max(0, Math.ceil((height - filled) / SMALLEST_CARD_HEIGHT)));
+}
 
 function isSameAddress(a: Endereco | undefined, b: Endereco | undefined): boolean {
   return a?.id !== undefined && a?.id !== null && b?.id !== undefined && String(a.id) === String(b.id);
@@ -111,7 +131,6 @@ export function StoreList() {
   // The first drawing holds the cards that can fill the list's part of the window, the list adds the rest
   // just after: each card more in that drawing delays the first one on a slow phone.
   const cardsHeight = useWindowDimensions().height - insets.top - insets.bottom - AROUND_CARDS_HEIGHT;
-  const initialCards = Math.max(1, Math.ceil(cardsHeight / SMALLEST_CARD_HEIGHT));
 
   const [pages, setShownPages] = useState(EMPTY_PAGES);
   // The pages as the answers left them, ahead of the drawing that shows them: a further load asked for between
@@ -122,13 +141,15 @@ export function StoreList() {
     pagesNow.current = typeof change === 'function' ? change(pagesNow.current) : change;
     setShownPages(pagesNow.current);
   }, []);
-  const [isLoading, setIsLoading] = useState(false);
-  // The first show reloads at once (below): drawn as refreshing from the start, the list goes
-  // straight to its cards instead of drawing the empty view for the moment before.
-  const [isRefreshing, setIsRefreshing] = useState(
+  // The first show reloads at once (below): drawn as refreshing (and loading) from the start, the list goes
+  // straight to its cards instead of drawing the empty view for the moment before, and that reload's start
+  // draws nothing again.
+  const [isReloadingAtFirst] = useState(
     () =>
       appState === 'active' && !!searchAddress && (isFocused || hasFirstPage(searchAddress, user, filters)),
   );
+  const [isLoading, setIsLoading] = useState(isReloadingAtFirst);
+  const [isRefreshing, setIsRefreshing] = useState(isReloadingAtFirst);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [searchText, setSearchText] = useState(filters.textSearch ?? '');
 
@@ -478,7 +499,7 @@ export function StoreList() {
             data={pages.shops}
             keyExtractor={(shop, index) => String(shop?.id ?? index)}
             renderItem={renderShop}
-            initialNumToRender={initialCards}
+            initialNumToRender={cardsToFill(pages.shops, cardsHeight)}
             // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
             // larger step is one long task, and every card kept costs memory and layout.
             maxToRenderPerBatch={2}
