@@ -41,7 +41,9 @@ export const WATCH_FIRST_CARD = `(() => {
     const heart = document.querySelector(selector);
     if (heart) {
       const box = heart.getBoundingClientRect();
-      if (box.bottom > 0 && box.top < innerHeight && box.width > 0) return seen('firstCard');
+      // Drawn on screen: a list built behind the shown screen is laid out there, but invisible.
+      const isShown = getComputedStyle(heart).visibility === 'visible';
+      if (isShown && box.bottom > 0 && box.top < innerHeight && box.width > 0) return seen('firstCard');
     }
     if (document.querySelector('[role="heading"], h1, h2')) seen('firstHeading');
     requestAnimationFrame(tick);
