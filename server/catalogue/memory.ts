@@ -765,7 +765,9 @@ export class ShopMemory<S extends PlacedShop, A, O> {
       ) {
         continue;
       }
-      const candidate = this.candidate(shop, rating, ask, withinKm);
+      // Once the page is full, one farther than its last is not made a candidate only to be left out.
+      const within = kept.length === needed ? Math.min(withinKm, kept[needed - 1].distancia) : withinKm;
+      const candidate = this.candidate(shop, rating, ask, within);
       if (candidate) keep(kept, candidate, needed, byDistance);
     }
   }
