@@ -7,10 +7,11 @@
 // BENCH_SHOP_COUNTS (default 1000,10000,100000), BENCH_SECONDS per case (3), BENCH_ROUNDS (slices per case, 3),
 // BENCH_IN_FLIGHT (16), BENCH_WORKERS (client threads, 4), BENCH_ORDERS_PER_S (20); BENCH_CASES (a pattern of
 // case names: only those), BENCH_CPU_PROF (a folder: the service writes its CPU profile there at its stop).
+// Beside each rate, the service's CPU time per request in the same slices (its user and system time, from /proc).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -131,6 +132,11 @@ async function startService(file) {
   return {
     url,
     startMs,
+    /** The service's CPU time so far (user and system), in ms: /proc counts it in hundredths of a second. */
+    cpuMs: () => {
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return (Number(fields[11]) + Number(fields[12])) * 10;
+    },
     logBytes: () => logBytes,
     stop: () =>
       new Promise((resolve) => {
@@ -179,7 +185,7 @@ function client(url) {
  * The load client's threads (`WORKERS`, each with its share of IN_FLIGHT requests in flight): one thread of node's
  * HTTP client tops out near the rate of the cheapest answers, so that the trivial route would measure the client.
  */
-async function loadPool(url, count) {
+async function loadPool(url, count, cpuMs) {
   const workers = Array.from(
     { length: count },
     (_, i) =>
@@ -197,12 +203,14 @@ async function loadPool(url, count) {
   /** Every thread sends requests to the path for `ms`; answers them all. */
   const slice = async (requestPath, headers, ms) => {
     const untilMs = performance.timeOrigin + performance.now() + ms;
+    const cpuBefore = cpuMs();
     const results = await Promise.all(
       workers.map((worker) => ask(worker, { kind: 'slice', path: requestPath, headers, untilMs })),
     );
     const failures = results.reduce((sum, result) => sum + result.failures, 0);
     if (failures > 0) throw new Error(`${requestPath} failed ${failures} times`);
     return {
+      cpuMs: cpuMs() - cpuBefore,
       count: results.reduce((sum, result) => sum + result.latencies.length, 0),
       seconds: (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000,
       latencies: results.map((result) => result.latencies),
@@ -231,7 +239,8 @@ function summary(slices) {
   }
   latencies.sort();
   const p = (q) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))];
-  return { rps: count / seconds, p50: p(0.5), p99: p(0.99) };
+  const cpuUs = (1000 * slices.reduce((sum, s) => sum + s.cpuMs, 0)) / count;
+  return { rps: count / seconds, p50: p(0.5), p99: p(0.99), cpuUs };
 }
 
 /**
@@ -346,7 +355,7 @@ for (const shops of SHOP_COUNTS) {
     const endsAt = performance.now() + 500;
     while (performance.now() < endsAt) await http_.request('GET', requestPath, headers);
   }
-  const pool = await loadPool(service.url, WORKERS);
+  const pool = await loadPool(service.url, WORKERS, service.cpuMs);
   const trivialPath = cases[0][1];
   // The client's threads warmed up too.
   await pool.slice(trivialPath, {}, 500);
@@ -366,7 +375,7 @@ for (const shops of SHOP_COUNTS) {
   orders.stop();
   // Whether one client thread is what limits the cheapest answer's rate (then more threads raise it), once
   // everything is warm: twice each, alternated.
-  const single = await loadPool(service.url, 1);
+  const single = await loadPool(service.url, 1, service.cpuMs);
   await single.slice(trivialPath, {}, 500);
   const [oneThread, threads] = [[], []];
   for (let round = 0; round < 2; round += 1) {
@@ -386,10 +395,12 @@ for (const shops of SHOP_COUNTS) {
       'req/s': Math.round(quiet.trivial.rps),
       share: '100 %',
       'p99 ms': quiet.trivial.p99.toFixed(2),
+      'cpu µs': quiet.trivial.cpuUs.toFixed(1),
       quiet: 'baseline',
       'req/s, orders': Math.round(busy.trivial.rps),
       'share, orders': '100 %',
       'p99 ms, orders': busy.trivial.p99.toFixed(2),
+      'cpu µs, orders': busy.trivial.cpuUs.toFixed(1),
       'with orders': 'baseline',
     },
   ];
@@ -401,10 +412,12 @@ for (const shops of SHOP_COUNTS) {
       'req/s': Math.round(q.result.rps),
       share: percent(share(q)),
       'p99 ms': q.result.p99.toFixed(2),
+      'cpu µs': q.result.cpuUs.toFixed(1),
       quiet: verdict(q),
       'req/s, orders': Math.round(b.result.rps),
       'share, orders': percent(share(b)),
       'p99 ms, orders': b.result.p99.toFixed(2),
+      'cpu µs, orders': b.result.cpuUs.toFixed(1),
       'with orders': verdict(b),
     });
   });
