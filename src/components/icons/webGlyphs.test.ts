@@ -23,6 +23,9 @@ function codeFiles(dir: string): string[] {
   });
 }
 
+// Words the code quotes that happen to be icon names but are no icons: a DOM element and a type's field.
+const NOT_ICONS = new Set(['style', 'routes']);
+
 describe("the web build's trimmed icon fonts", () => {
   // An icon added to the code without running scripts/web-fonts.mjs would draw nothing on the web.
   it.each(Object.keys(WEB_GLYPHS) as (keyof typeof WEB_GLYPHS)[])(
@@ -32,7 +35,7 @@ describe("the web build's trimmed icon fonts", () => {
       const named = new Set<string>();
       for (const file of codeFiles(path.join(root, 'src'))) {
         for (const [, word] of readFileSync(file, 'utf8').matchAll(/['"]([a-z0-9-]+)['"]/g)) {
-          if (word in map) named.add(word);
+          if (word in map && !NOT_ICONS.has(word)) named.add(word);
         }
       }
       expect(WEB_GLYPHS[family]).toEqual(
