@@ -1,0 +1,212 @@
+// Where the cold visitor's start goes on the page's thread, as a phone sees it (4x CPU, fast 3G): CDP's sampling
+// profiler from the navigation to the onboarding's first heading, over PROFILE_RUNS (3) cold loads after one
+// unmeasured load (which leaves the early requests' recipe, as in `startup.mjs`). Not a benchmark (no target):
+// `flock /tmp/e2e.lock node bench/_profile-start.mjs [web export with source maps]`; without a folder it exports
+// the app with source maps into .tmp/bench-profile-web and makes it ready to serve.
+//
+// Each sample is put in one phase: module evaluation (under the bundler's require), React's drawing (under
+// react-dom), other script, the engine's own work ("(program)": compiling, style, layout, paint), garbage
+// collection, or idle. A module's evaluation is its own module body's time, the modules it requires apart.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
+import { startService } from './_service.mjs';
+import { root } from './_web.mjs';
+
+const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (180 * 1024) | 0,
+  uploadThroughput: (84.375 * 1024) | 0,
+};
+const WATCH_HEADING = `(() => {
+  window.__bench = {};
+  const tick = () => {
+    if (document.querySelector('[role="heading"], h1, h2')) window.__bench.firstHeading = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+function exportWithMaps() {
+  const dir = path.join(root, '.tmp/bench-profile-web');
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+        EXPO_PUBLIC_ANALYTICS_URL: '',
+        EXPO_PUBLIC_LINKS_BASE_URL: '',
+        EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
+      },
+    },
+  );
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', dir], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  return dir;
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digit = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
+
+/** A source map's segments per generated line: [column, source index] in column order. */
+function decode(map) {
+  let source = 0;
+  return map.mappings.split(';').map((line) => {
+    let column = 0;
+    const segments = [];
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const values = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const d = digit[char];
+        value += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0];
+      if (values.length > 1) {
+        source += values[1];
+        segments.push([column, source]);
+      }
+    }
+    return segments;
+  });
+}
+
+/** The source file of a generated position: the segment at or before it, else the first after it on its line
+ *  (a module's wrapper function is not mapped; its body is). */
+function sourceAt(maps, url, line, column) {
+  const map = maps.get(url.replace(/^.*\//, ''));
+  const segments = map?.lines[line];
+  if (!segments?.length) return null;
+  let found = segments[0];
+  for (const segment of segments) {
+    if (segment[0] > column) break;
+    found = segment;
+  }
+  const source = map.sources[found[1]];
+  return source.includes('node_modules/')
+    ? source.replace(/^.*node_modules\//, '~/')
+    : source.startsWith(root)
+      ? path.relative(root, source)
+      : source.replace(/^\//, '');
+}
+
+const webDir = path.resolve(process.argv[2] ?? exportWithMaps());
+const jsDir = path.join(webDir, '_expo/static/js/web');
+const maps = new Map();
+for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
+  if (!existsSync(path.join(jsDir, `${name}.map`))) continue;
+  const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8'));
+  maps.set(name, { sources: map.sources, lines: decode(map) });
+}
+if (maps.size === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
+
+const service = await startService({ shops: 1000, webDir });
+const browser = await launch();
+let recipe = null;
+const profiles = [];
+try {
+  const customer = await signedInRecord(service.url);
+  const visitor = { tipo: 'PESSOA_FISICA', enderecos: [customer.enderecos[0]] };
+  for (let run = 0; run <= RUNS; run += 1) {
+    const isMeasured = run > 0;
+    const { context, page } = await newPhonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(WATCH_HEADING);
+    await storeRecord(context, visitor, recipe ? { '@resgatto_early': recipe } : {});
+    if (isMeasured) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(service.url);
+    await page.waitForFunction(() => 'firstHeading' in window.__bench, null, {
+      timeout: 90_000,
+      polling: 'raf',
+    });
+    if (isMeasured) profiles.push((await cdp.send('Profiler.stop')).profile);
+    else {
+      // The app's start leaves the recipe once the first page is in.
+      await page.getByRole('button', { name: 'Iniciar' }).waitFor({ state: 'attached', timeout: 90_000 });
+      await page.waitForFunction(() => localStorage.getItem('@resgatto_early'), null, { timeout: 90_000 });
+      recipe = await page.evaluate(() => localStorage.getItem('@resgatto_early'));
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+const add = (table, key, value) => table.set(key, (table.get(key) ?? 0) + value);
+const phases = new Map();
+const byModule = new Map();
+const byPackage = new Map();
+const REQUIRE = 'metro-runtime/src/polyfills/require';
+for (const profile of profiles) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const sourceOf = ({ url, lineNumber, columnNumber }) => sourceAt(maps, url, lineNumber, columnNumber) ?? '';
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000 / profiles.length;
+    const stack = [];
+    for (let at = id; at !== undefined; at = parents.get(at)) stack.push(nodes.get(at).callFrame);
+    const top = stack[0].functionName;
+    // The innermost module body: a frame called by the bundler's require.
+    let module = null;
+    for (let k = 0; k + 1 < stack.length && !module; k += 1) {
+      if (sourceOf(stack[k + 1]).includes(REQUIRE) && !sourceOf(stack[k]).includes(REQUIRE)) {
+        module = sourceOf(stack[k]) || '(unmapped)';
+      }
+    }
+    let phase = 'other script';
+    if (top === '(idle)') phase = 'idle';
+    else if (top === '(garbage collector)') phase = 'garbage collection';
+    else if (top === '(program)') phase = "the engine's own work";
+    else if (module) phase = 'module evaluation';
+    else if (stack.some((frame) => sourceOf(frame).includes('react-dom'))) phase = "React's drawing";
+    add(phases, phase, ms);
+    if (phase !== 'module evaluation') return;
+    add(byModule, module, ms);
+    const pkg = module.startsWith('~/')
+      ? /^~\/((?:@[^/]+\/)?[^/]+)/.exec(module)[1]
+      : module.startsWith('(')
+        ? module
+        : `(app) ${path.dirname(module)}`;
+    add(byPackage, pkg, ms);
+  });
+}
+const table = (title, rows, count) => {
+  console.log(title);
+  for (const [key, ms] of [...rows].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  }
+};
+console.log(
+  `cold visitor, navigation to the onboarding's heading, CPU 4x slower, fast 3G; mean of ${profiles.length} loads`,
+);
+table('phases:', phases, 10);
+table('module evaluation by package (app folders apart):', byPackage, 25);
+table(`module evaluation by module (${byModule.size} modules sampled):`, byModule, 30);
