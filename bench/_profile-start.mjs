@@ -7,13 +7,13 @@
 // Each sample is put in one phase: module evaluation (under the bundler's require), React's drawing (under
 // react-dom), other script, the engine's own work ("(program)": compiling, style, layout, paint), garbage
 // collection, or idle. A module's evaluation is its own module body's time, the modules it requires apart.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
 import { startService } from './_service.mjs';
-import { root } from './_web.mjs';
+import { decodeMappings } from './_sourceMap.mjs';
+import { exportWebBuild, root } from './_web.mjs';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
 const FAST_3G = {
@@ -31,65 +31,6 @@ const WATCH_HEADING = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-function exportWithMaps() {
-  const dir = path.join(root, '.tmp/bench-profile-web');
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: '/api/v1',
-        EXPO_PUBLIC_ANALYTICS_URL: '',
-        EXPO_PUBLIC_LINKS_BASE_URL: '',
-        EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
-      },
-    },
-  );
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', dir], {
-    cwd: root,
-    stdio: 'ignore',
-  });
-  return dir;
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
-
-/** A source map's segments per generated line: [column, source index] in column order. */
-function decode(map) {
-  let source = 0;
-  return map.mappings.split(';').map((line) => {
-    let column = 0;
-    const segments = [];
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const d = digit[char];
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) {
-        source += values[1];
-        segments.push([column, source]);
-      }
-    }
-    return segments;
-  });
-}
-
 /** The source file of a generated position: the segment at or before it, else the first after it on its line
  *  (a module's wrapper function is not mapped; its body is). */
 function sourceAt(maps, url, line, column) {
@@ -98,10 +39,10 @@ function sourceAt(maps, url, line, column) {
   if (!segments?.length) return null;
   let found = segments[0];
   for (const segment of segments) {
-    if (segment[0] > column) break;
+    if (segment.column > column) break;
     found = segment;
   }
-  const source = map.sources[found[1]];
+  const source = map.sources[found.source];
   return source.includes('node_modules/')
     ? source.replace(/^.*node_modules\//, '~/')
     : source.startsWith(root)
@@ -109,13 +50,18 @@ function sourceAt(maps, url, line, column) {
       : source.replace(/^\//, '');
 }
 
-const webDir = path.resolve(process.argv[2] ?? exportWithMaps());
+const webDir = path.resolve(
+  process.argv[2] ?? exportWebBuild(path.join(root, '.tmp/bench-profile-web'), ['--source-maps']),
+);
 const jsDir = path.join(webDir, '_expo/static/js/web');
 const maps = new Map();
 for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
   if (!existsSync(path.join(jsDir, `${name}.map`))) continue;
   const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8'));
-  maps.set(name, { sources: map.sources, lines: decode(map) });
+  maps.set(name, {
+    sources: map.sources,
+    lines: decodeMappings(map).map((line) => line.filter((segment) => segment.source >= 0)),
+  });
 }
 if (maps.size === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
 

@@ -11,23 +11,33 @@ export const webDir = path.join(root, '.tmp/bench-web');
 export function ensureWebBuild() {
   const isBuilt = existsSync(path.join(webDir, 'index.html'));
   if (isBuilt && (process.env.BENCH_SKIP_BUILD === '1' || process.env.BENCH_WEB_BUILT === '1')) return webDir;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: '/api/v1',
-      EXPO_PUBLIC_ANALYTICS_URL: '',
-      EXPO_PUBLIC_LINKS_BASE_URL: '',
-      EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
-    },
-  });
-  // Compressed as the service sends it to a browser.
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', webDir], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  exportWebBuild(webDir);
   process.env.BENCH_WEB_BUILT = '1';
   return webDir;
+}
+
+/** The app exported for the web into `outDir` (with `extraArgs` to the export) and compressed as served. */
+export function exportWebBuild(outDir, extraArgs = []) {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: '/api/v1',
+        EXPO_PUBLIC_ANALYTICS_URL: '',
+        EXPO_PUBLIC_LINKS_BASE_URL: '',
+        EXPO_PUBLIC_CRASH_REPORTER_DSN: '',
+      },
+    },
+  );
+  // Compressed as the service sends it to a browser.
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/precompress.ts', outDir], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  return outDir;
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { writeBlankProject } from './_blank.mjs';
+import { decodeMappings } from './_sourceMap.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.tmp/bench-bundle');
@@ -55,37 +56,12 @@ function sizes(outDir) {
   return { all, start, files: jsFiles(outDir).length };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = Object.fromEntries([...BASE64].map((c, i) => [c, i]));
-
 /** Generated characters attributed to each source, from the mappings of a source map. */
 function bytesBySource(map, code) {
   const lines = code.split('\n');
   const totals = new Map();
-  let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
+  decodeMappings(map).forEach((segments, lineIndex) => {
     const text = lines[lineIndex] ?? '';
-    let column = 0;
-    const segments = [];
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const values = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const d = digit[char];
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += values[0];
-      if (values.length > 1) source += values[1];
-      segments.push({ column, source: values.length > 1 ? source : -1 });
-    }
     segments.forEach((s, i) => {
       if (s.source < 0) return;
       const end = i + 1 < segments.length ? segments[i + 1].column : text.length;
