@@ -13,6 +13,19 @@ import { MERCHANT_TYPE } from '@/services/catalogue';
 import type { Estabelecimento } from '@/services/types';
 import { Masks } from '@/utils/masks';
 
+import {
+  CARD_BODY_PADDING,
+  CARD_BORDER_WIDTH,
+  CARD_COVER_HEIGHT,
+  CARD_GAP,
+  DETAILS_GAP,
+  LINE_HEIGHTS,
+  TAGS_GAP,
+  cardRowHeights,
+  hasDetailsRow,
+  hasTagsRow,
+  type CardRowHeights,
+} from './cardHeight';
 import { capitalizeWords, deliveryFeeSuffix, distanceText, isBlank, pickupWindow } from './format';
 
 export const FAVORITE_RED = '#CF2D0A';
@@ -29,6 +42,28 @@ export type ShopCardProps = {
  * reload's start and end then draw those controls again, not every card.
  */
 export const ShopCardsDisabled = createContext(false);
+
+/** The heights of the cards' rows for the text size in use: the list places the cards by the same ones. */
+export const ShopCardRows = createContext<CardRowHeights>(cardRowHeights());
+
+const rowStylesByHeights = new WeakMap<CardRowHeights, ReturnType<typeof makeRowStyles>>();
+
+function makeRowStyles(rows: CardRowHeights) {
+  return StyleSheet.create({
+    name: { height: rows.name },
+    details: { height: rows.details, marginTop: DETAILS_GAP },
+    tags: { height: rows.tags, marginTop: TAGS_GAP },
+  });
+}
+
+function rowStyles(rows: CardRowHeights) {
+  let made = rowStylesByHeights.get(rows);
+  if (!made) {
+    made = makeRowStyles(rows);
+    rowStylesByHeights.set(rows, made);
+  }
+  return made;
+}
 
 /** What a card writes, worked out once per shop: a card drawn again (scrolled back into the window) reuses it. */
 type CardTexts = {
@@ -105,6 +140,8 @@ function Tag({ children }: { children: ReactNode }) {
 }
 
 function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
+  // Read before the early return below: a context is read on every drawing.
+  const rows = rowStyles(useContext(ShopCardRows));
   if (!shop) return null;
   const isMerchant = shop.type === MERCHANT_TYPE.Merchant;
   const texts = cardTexts(shop);
@@ -138,35 +175,45 @@ function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Row>
+        <Row style={rows.name}>
           <StyledText numberOfLines={1} style={styles.name}>
             {name}
           </StyledText>
           {shop.super_resgate && isMerchant ? (
-            <StyledText style={styles.badge}> #SUPERRESGATE</StyledText>
+            <StyledText numberOfLines={1} style={styles.badge}>
+              {' #SUPERRESGATE'}
+            </StyledText>
           ) : null}
           <ShopRating shop={shop} style={styles.rating} />
         </Row>
-        {isMerchant ? (
-          <Row style={styles.details}>
+        {hasDetailsRow(shop) ? (
+          <Row style={rows.details}>
             <MaterialIcons name="access-time" size={14} color={theme.fontColor} />
-            <StyledText style={styles.detailText}>{texts.hours}</StyledText>
+            <StyledText numberOfLines={1} style={styles.detailText}>
+              {texts.hours}
+            </StyledText>
             <MaterialIcons name="place" size={14} color={theme.fontColor} />
-            <StyledText style={styles.detailText}>{texts.distance}</StyledText>
+            <StyledText numberOfLines={1} style={styles.detailText}>
+              {texts.distance}
+            </StyledText>
           </Row>
         ) : null}
-        {isMerchant && (shop.delivery_disponivel || shop.retirada_ativo) ? (
-          <Row style={styles.tags}>
+        {hasTagsRow(shop) ? (
+          <Row style={rows.tags}>
             {shop.delivery_disponivel ? (
               <Tag>
                 <MaterialIcons name="delivery-dining" size={14} color="#fff" />
-                <StyledText style={styles.tagText}>{texts.delivery}</StyledText>
+                <StyledText numberOfLines={1} style={styles.tagText}>
+                  {texts.delivery}
+                </StyledText>
               </Tag>
             ) : null}
             {shop.retirada_ativo ? (
               <Tag>
                 <PickupIcon width={13} height={13} />
-                <StyledText style={styles.tagText}>Retirada</StyledText>
+                <StyledText numberOfLines={1} style={styles.tagText}>
+                  Retirada
+                </StyledText>
               </Tag>
             ) : null}
           </Row>
@@ -193,8 +240,9 @@ function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
 export const ShopCard = memo(ShopCardView);
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 10 },
-  cover: { height: 100, justifyContent: 'center' },
+  // Its sizes are those its place in the list is worked out from (cardHeight.ts).
+  card: { marginBottom: CARD_GAP, borderWidth: CARD_BORDER_WIDTH },
+  cover: { height: CARD_COVER_HEIGHT, justifyContent: 'center' },
   darken: {
     position: 'absolute',
     top: 0,
@@ -239,13 +287,29 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   businessText: { fontSize: 10, fontFamily: theme.fonts.bold, color: theme.fontColor },
-  body: { paddingHorizontal: 10, paddingVertical: 8 },
-  name: { flexShrink: 1, fontSize: 16, fontFamily: theme.fonts.bold, color: theme.fontColor },
-  badge: { color: theme.colors.gold, fontSize: 11, fontFamily: theme.fonts.bold },
+  body: { paddingHorizontal: 10, paddingVertical: CARD_BODY_PADDING },
+  name: {
+    flexShrink: 1,
+    fontSize: 16,
+    lineHeight: LINE_HEIGHTS.name,
+    fontFamily: theme.fonts.bold,
+    color: theme.fontColor,
+  },
+  badge: {
+    color: theme.colors.gold,
+    fontSize: 11,
+    lineHeight: LINE_HEIGHTS.badge,
+    fontFamily: theme.fonts.bold,
+  },
   rating: { marginLeft: 'auto', paddingLeft: 8 },
-  details: { marginTop: 4 },
-  detailText: { fontSize: 12, color: theme.fontColor, marginLeft: 3, marginRight: 12 },
-  tags: { marginTop: 6 },
+  detailText: {
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: LINE_HEIGHTS.details,
+    color: theme.fontColor,
+    marginLeft: 3,
+    marginRight: 12,
+  },
   tag: {
     backgroundColor: '#a0a0a0',
     borderRadius: 6,
@@ -253,5 +317,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: 6,
   },
-  tagText: { color: '#fff', fontSize: 11, marginLeft: 4 },
+  tagText: { color: '#fff', fontSize: 11, lineHeight: LINE_HEIGHTS.tag, marginLeft: 4 },
 });

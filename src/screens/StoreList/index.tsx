@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -36,6 +37,7 @@ import { useGlobal } from '@/state/GlobalProvider';
 import { useOrdersMade } from '@/state/PedidoProvider';
 
 import { filterEventParams, hasFilterChoices, isNarrowing } from '../Filters/selection';
+import { cardPlaces, cardRowHeights, shopCardHeight } from './cardHeight';
 import { firstPageDrawn, hasFirstPage, takeFirstPage } from './firstPage';
 import { addressLine } from './format';
 import {
@@ -47,7 +49,7 @@ import {
   withFavoriteFlipped,
   type ShopPages,
 } from './paging';
-import { FAVORITE_RED, ShopCard, ShopCardsDisabled } from './ShopCard';
+import { FAVORITE_RED, ShopCard, ShopCardRows, ShopCardsDisabled } from './ShopCard';
 import { useAppState } from './useAppState';
 import { useScrollStart } from './useScrollStart';
 
@@ -56,16 +58,8 @@ const HEADER_HEIGHT = 56;
 // What lies above the cards under the header (the address bar and the search row) and the tab bar below them.
 const ABOVE_CARDS_HEIGHT = 114;
 const AROUND_CARDS_HEIGHT = HEADER_HEIGHT + ABOVE_CARDS_HEIGHT + TAB_BAR_HEIGHT;
-// The least height of a card in the list, its margin included: a donation shop's, the shortest, has its cover
-// and name only; a merchant's adds its hours and distance, and a row of tags when it delivers or takes pickups.
-const SMALLEST_CARD_HEIGHT = 140;
-const MERCHANT_CARD_HEIGHT = 165;
-const TAGGED_MERCHANT_CARD_HEIGHT = 190;
-
-function leastCardHeight(shop: Estabelecimento | null | undefined): number {
-  if (shop?.type !== MERCHANT_TYPE.Merchant) return SMALLEST_CARD_HEIGHT;
-  return shop.delivery_disponivel || shop.retirada_ativo ? TAGGED_MERCHANT_CARD_HEIGHT : MERCHANT_CARD_HEIGHT;
-}
+// The shortest card, a donation shop's: its cover and name only.
+const SMALLEST_CARD_HEIGHT = shopCardHeight({ type: MERCHANT_TYPE.Donation });
 
 /** How many cards fill `height` at least: those of the first shops, then the shortest kind for the rest. */
 function cardsToFill(shops: readonly (Estabelecimento | null | undefined)[], height: number): number {
@@ -73,11 +67,16 @@ function cardsToFill(shops: readonly (Estabelecimento | null | undefined)[], hei
   let count = 0;
   for (const shop of shops) {
     if (filled >= height) break;
-    filled += leastCardHeight(shop);
+    filled += shopCardHeight(shop) || SMALLEST_CARD_HEIGHT;
     count += 1;
   }
   return Math.max(1, count + Math.max(0, Math.ceil((height - filled) / SMALLEST_CARD_HEIGHT)));
 }
+
+// On the web the list is told each card's place, worked out from its shop: otherwise react-native-web measures
+// every card it draws, each measurement forcing the page's layout, which is most of the scrolling's script on
+// a slow phone. A phone measures its views natively, where a larger text setting is also followed exactly.
+const PLACES_CARDS = Platform.OS === 'web';
 
 function isSameAddress(a: Endereco | undefined, b: Endereco | undefined): boolean {
   return a?.id !== undefined && a?.id !== null && b?.id !== undefined && String(a.id) === String(b.id);
@@ -130,7 +129,9 @@ export function StoreList() {
   const isFocused = useIsFocused();
   // The first drawing holds the cards that can fill the list's part of the window, the list adds the rest
   // just after: each card more in that drawing delays the first one on a slow phone.
-  const cardsHeight = useWindowDimensions().height - insets.top - insets.bottom - AROUND_CARDS_HEIGHT;
+  const { height: windowHeight, fontScale } = useWindowDimensions();
+  const cardsHeight = windowHeight - insets.top - insets.bottom - AROUND_CARDS_HEIGHT;
+  const cardRows = cardRowHeights(fontScale);
 
   const [pages, setShownPages] = useState(EMPTY_PAGES);
   // The pages as the answers left them, ahead of the drawing that shows them: a further load asked for between
@@ -426,6 +427,16 @@ export function StoreList() {
     [openShop, toggleFavorite],
   );
 
+  const places = useMemo(() => cardPlaces(pages.shops, cardRows), [pages.shops, cardRows]);
+  const placeCard = useCallback(
+    (_shops: ArrayLike<Estabelecimento> | null | undefined, index: number) => ({
+      length: places.lengths[index] ?? 0,
+      offset: places.offsets[index] ?? 0,
+      index,
+    }),
+    [places],
+  );
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top + HEADER_HEIGHT }]}>
       <Pressable
@@ -493,37 +504,44 @@ export function StoreList() {
         </View>
       ) : (
         <ShopCardsDisabled.Provider value={isRefreshing}>
-          <FlatList
-            ref={listRef}
-            testID="store-list"
-            data={pages.shops}
-            keyExtractor={(shop, index) => String(shop?.id ?? index)}
-            renderItem={renderShop}
-            initialNumToRender={cardsToFill(pages.shops, cardsHeight)}
-            // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
-            // larger step is one long task, and every card kept costs memory and layout.
-            maxToRenderPerBatch={2}
-            windowSize={7}
-            contentContainerStyle={styles.list}
-            showsVerticalScrollIndicator={false}
-            scrollEnabled={!isRefreshing}
-            refreshControl={
-              <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[theme.colors.primary]} />
-            }
-            {...scrollStart}
-            onEndReached={loadMore}
-            onEndReachedThreshold={0.5}
-            ListFooterComponent={
-              isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
-            }
-            ListEmptyComponent={
-              isLoading || isRefreshing ? null : isNarrowing(filters) ? (
-                <NothingMatchesView onClear={clearSelection} />
-              ) : (
-                <EmptyView />
-              )
-            }
-          />
+          <ShopCardRows.Provider value={cardRows}>
+            <FlatList
+              ref={listRef}
+              testID="store-list"
+              data={pages.shops}
+              keyExtractor={(shop, index) => String(shop?.id ?? index)}
+              renderItem={renderShop}
+              getItemLayout={PLACES_CARDS ? placeCard : undefined}
+              initialNumToRender={cardsToFill(pages.shops, cardsHeight)}
+              // Two cards drawn per step and a few screens' worth kept around the visible ones: on a slow phone a
+              // larger step is one long task, and every card kept costs memory and layout.
+              maxToRenderPerBatch={2}
+              windowSize={7}
+              contentContainerStyle={styles.list}
+              showsVerticalScrollIndicator={false}
+              scrollEnabled={!isRefreshing}
+              refreshControl={
+                <RefreshControl
+                  refreshing={isRefreshing}
+                  onRefresh={refresh}
+                  colors={[theme.colors.primary]}
+                />
+              }
+              {...scrollStart}
+              onEndReached={loadMore}
+              onEndReachedThreshold={0.5}
+              ListFooterComponent={
+                isLoadingMore ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+              }
+              ListEmptyComponent={
+                isLoading || isRefreshing ? null : isNarrowing(filters) ? (
+                  <NothingMatchesView onClear={clearSelection} />
+                ) : (
+                  <EmptyView />
+                )
+              }
+            />
+          </ShopCardRows.Provider>
         </ShopCardsDisabled.Provider>
       )}
     </View>
