@@ -114,3 +114,32 @@ test('a card with a long holder name keeps its expiry date on the card', async (
   expect(expiry.x + expiry.width).toBeLessThanOrEqual(outline.x + outline.width);
   expect(holder.x + holder.width).toBeLessThanOrEqual(expiry.x);
 });
+
+test('the shop cards show their hours, distance and tags whole (only a long shop name is cut)', async ({
+  page,
+  service,
+}) => {
+  await startOnStoreList(page, service);
+  const cut = await page.evaluate(() => {
+    const found: string[] = [];
+    const cards = [
+      ...document.querySelectorAll(
+        '[aria-label="Adicionar aos favoritos"], [aria-label="Remover dos favoritos"]',
+      ),
+    ].map((heart) => heart.parentElement as HTMLElement);
+    for (const card of cards) {
+      // The shop's name (the card's own label) may be cut with an ellipsis.
+      const labels = new Set(
+        [...card.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
+      );
+      for (const text of card.querySelectorAll('*')) {
+        const words = text.textContent ?? '';
+        if (!words.trim() || labels.has(words) || text.children.length > 0) continue;
+        if (text.scrollWidth > text.clientWidth + 1) found.push(words);
+      }
+    }
+    return { cards: cards.length, found };
+  });
+  expect(cut.cards).toBeGreaterThan(2);
+  expect(cut.found).toEqual([]);
+});

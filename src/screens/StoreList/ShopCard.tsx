@@ -295,7 +295,9 @@ const styles = StyleSheet.create({
     fontFamily: theme.fonts.bold,
     color: theme.fontColor,
   },
+  // The name gives way to the badge when the row is short.
   badge: {
+    flexShrink: 0,
     color: theme.colors.gold,
     fontSize: 11,
     lineHeight: LINE_HEIGHTS.badge,
