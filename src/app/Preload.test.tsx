@@ -418,6 +418,11 @@ describe.each([
       'SMSConfirmation',
     ],
     ['the answer is not a customer', () => fault(200, 'ok'), 'FirstTime'],
+    [
+      'the sign-in is refused for too many failed attempts',
+      () => fault(429, 'Muitas tentativas. Tente novamente em alguns minutos.'),
+      'Start',
+    ],
   ])('is dropped unseen when %s', async (_case, answer, landing) => {
     await storedCustomer('maria@exemplo.com.br');
     await answer();
