@@ -10,8 +10,7 @@ import { log } from '@/platform/log';
 import { deleteUser, signIn } from '@/services/account';
 import { failureText, MESSAGE_NOT_AUTHENTICATED, MESSAGE_TRANSPORT_FAILURE } from '@/services/api';
 import type { Cliente } from '@/services/types';
-import { useAuth } from '@/state/AuthProvider';
-import { usePedidoOps } from '@/state/PedidoProvider';
+import { useEndSession } from '@/state/endSession';
 
 import { ChoiceDialog } from './ChoiceDialog';
 import { StyledText } from './StyledText';
@@ -56,8 +55,7 @@ const INITIAL_FORM: DeleteForm = {
 
 /** Deletes the account once the customer has typed the current password again. */
 export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteModalProps) {
-  const { signOut } = useAuth();
-  const { zerarCarrinho } = usePedidoOps();
+  const endSession = useEndSession();
   const [form, setForm] = useState<DeleteForm>(INITIAL_FORM);
   const [isDeleting, setDeleting] = useState(false);
   const hasPassword = form.password.value !== '';
@@ -76,8 +74,7 @@ export function DeleteModal({ modalVisible, closeCallback, userData }: DeleteMod
         const mayBeDone = failure === MESSAGE_TRANSPORT_FAILURE || failure === MESSAGE_NOT_AUTHENTICATED;
         if (!mayBeDone || !(await isAccountGone(userData))) throw failure;
       });
-      // The session ends as a sign-out does: the cart goes with it, or the next visitor finds its bags.
-      if (await signOut()) zerarCarrinho();
+      await endSession();
       showAlert('Sua conta foi excluída com sucesso!');
     } catch (failure) {
       log.debug(`Falha ao excluir a conta: ${failureText(failure)}`);

@@ -8,7 +8,7 @@ import { SCREEN_NAME } from '@/core/screenNames';
 import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
 import { useAuth } from '@/state/AuthProvider';
-import { usePedidoOps } from '@/state/PedidoProvider';
+import { useEndSession } from '@/state/endSession';
 
 import { openSupportChat, openTerms } from './links';
 import { navigateTo, navigateToStoreListTab } from './navigateTo';
@@ -31,8 +31,8 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
 }
 
 export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps) {
-  const { user, signed, signOut } = useAuth();
-  const { zerarCarrinho } = usePedidoOps();
+  const { user, signed } = useAuth();
+  const endSession = useEndSession();
   const name = firstName(user?.nome);
 
   const go = (open: () => void) => {
@@ -48,7 +48,7 @@ export function DrawerMenu({ navigation, ...props }: DrawerContentComponentProps
     const root = navigation.getParent() ?? navigation;
     navigation.closeDrawer();
     root.dispatch(CommonActions.reset({ index: 0, routes: [{ name: SCREEN_NAME.Start }] }));
-    if (await signOut()) zerarCarrinho();
+    await endSession();
   };
 
   return (

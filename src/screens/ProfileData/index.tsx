@@ -14,7 +14,7 @@ import { navigateTo, useAppNavigation, useAppRoute } from '@/navigation/types';
 import { log } from '@/platform/log';
 import { failureText, isCancelled } from '@/services/api';
 import { useAuth } from '@/state/AuthProvider';
-import { usePedidoOps } from '@/state/PedidoProvider';
+import { useEndSession } from '@/state/endSession';
 
 import { isPhoneAccepted } from '../SignIn/accountFields';
 import { FormScroll } from '../SignIn/FormScroll';
@@ -25,8 +25,8 @@ const UPDATED = 'Dados atualizados com sucesso.';
 export function ProfileData() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'ProfileData'>();
-  const { user, updateUser, setStateStore, signOut } = useAuth();
-  const { zerarCarrinho } = usePedidoOps();
+  const { user, updateUser, setStateStore } = useAuth();
+  const endSession = useEndSession();
   const { openCustomModal } = useGlobalModal();
   const [form, setForm] = useState<ProfileForm>(() => profileForm(user));
   const [isPhoneConfirmedHere, setPhoneConfirmedHere] = useState(true);
@@ -44,15 +44,13 @@ export function ProfileData() {
         setPhoneConfirmedHere(true);
         openCustomModal({ type: 'success', message: UPDATED });
       } else if (!isPhoneConfirmedHere) {
-        signOut()
+        endSession()
           .then((isSignedOut) => {
-            if (!isSignedOut) return;
-            zerarCarrinho();
-            navigation.popToTop();
+            if (isSignedOut) navigation.popToTop();
           })
           .catch((failure: unknown) => log.debug(`Falha ao encerrar a sessão: ${failureText(failure)}`));
       }
-    }, [isPhoneConfirmed, isPhoneConfirmedHere, navigation, openCustomModal, signOut, zerarCarrinho]),
+    }, [isPhoneConfirmed, isPhoneConfirmedHere, navigation, openCustomModal, endSession]),
   );
 
   const change = (key: keyof ProfileForm) => (next: FieldChange) =>
