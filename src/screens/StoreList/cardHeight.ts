@@ -3,6 +3,8 @@
 // take their sizes from here, so the two cannot drift apart: its rows have fixed heights, their texts one
 // line each, and which rows a card has follows from its shop alone.
 
+import { MERCHANT_TYPE } from '@/services/catalogue';
+
 /** What of a shop decides its card's rows. */
 export type CardShape = {
   type?: string | null;
@@ -46,7 +48,7 @@ export function cardRowHeights(fontScale = 1): CardRowHeights {
 
 /** A merchant's card shows its hours and distance; a donation shop's does not. */
 export function hasDetailsRow(shop: CardShape): boolean {
-  return shop.type === 'MERCHANT';
+  return shop.type === MERCHANT_TYPE.Merchant;
 }
 
 /** A merchant that delivers or takes pickups shows those as tags. */
