@@ -3,8 +3,6 @@
 // take their sizes from here, so the two cannot drift apart: its rows have fixed heights, their texts one
 // line each, and which rows a card has follows from its shop alone.
 
-import { MERCHANT_TYPE } from '@/services/catalogue';
-
 /** What of a shop decides its card's rows. */
 export type CardShape = {
   type?: string | null;
@@ -47,8 +45,9 @@ export function cardRowHeights(fontScale = 1): CardRowHeights {
 }
 
 /** A merchant's card shows its hours and distance; a donation shop's does not. */
+// The catalogue's `MERCHANT_TYPE.Merchant`, written out: the journeys import this module outside the app.
 export function hasDetailsRow(shop: CardShape): boolean {
-  return shop.type === MERCHANT_TYPE.Merchant;
+  return shop.type === 'MERCHANT';
 }
 
 /** A merchant that delivers or takes pickups shows those as tags. */
