@@ -14,7 +14,10 @@ test('a customer changes the mobile number and confirms it again by SMS', async 
   page,
   service,
   context,
+  expectedErrors,
 }) => {
+  // Offline on purpose below: a picture or later-loaded code the page asks for in that moment fails to load.
+  expectedErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/);
   await startAsMaria(page, service);
   await page.getByRole('button', { name: 'Meus dados' }).click();
   const update = page.getByRole('button', { name: 'Atualizar' });
