@@ -12,6 +12,7 @@ import type {
 } from 'fastify';
 
 import { Auth, declareVerdicts, proveRequest, requireCustomer } from './auth';
+import { compressAnswers } from './compression';
 import { AdjustableClock, createOutbox, createSenders } from './context';
 import type { Clock, ServiceContext } from './context';
 import { migrate, openDatabase } from './db';
@@ -198,6 +199,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
         ? sendText(reply, 414, MESSAGE_LONG_URL)
         : sendText(reply, 400, MESSAGE_BAD_URL),
   });
+
+  // Before any route: every answer, the failures' included, goes through it.
+  compressAnswers(app);
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

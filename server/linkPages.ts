@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { keepCompressed } from './compression';
+
 /** One block of a page: an optional heading, then paragraphs, a list, or questions that open on a tap. */
 type Section = {
   heading?: string;
@@ -332,7 +334,7 @@ ${links}</main>
 
 export async function linkPages(app: FastifyInstance): Promise<void> {
   for (const page of LINK_PAGES) {
-    const html = linkPageHtml(page);
+    const html = keepCompressed(linkPageHtml(page));
     const paths = new Set([page.path, encodeURI(page.path)]);
     for (const url of paths) {
       app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
@@ -340,7 +342,7 @@ export async function linkPages(app: FastifyInstance): Promise<void> {
   }
   // The app's own font files, from the font package the app is built with; a fixed list, no path from outside.
   for (const [file, module] of Object.entries(FONT_FILES)) {
-    const font = readFileSync(require.resolve(module));
+    const font = keepCompressed(readFileSync(require.resolve(module)), true);
     app.get(FONTS_PATH + file, async (_request, reply) =>
       reply.type('font/ttf').header('cache-control', 'public, max-age=86400').send(font),
     );
