@@ -44,6 +44,8 @@ type State = {
   settingsFail: boolean;
   alerts: { config: Record<string, unknown>; press(button: 'positive' | 'negative' | 'neutral'): void }[];
   loadedFonts: string[];
+  /** How many times the app asked the system to take a back press itself (it then leaves the app). */
+  backPressesToSystem: number;
 };
 
 function initialState(): State {
@@ -64,6 +66,7 @@ function initialState(): State {
     settingsFail: false,
     alerts: [],
     loadedFonts: [],
+    backPressesToSystem: 0,
   };
 }
 
@@ -251,6 +254,13 @@ function exponentConstants(): FakeModule {
 }
 
 const reactNativeModules: Record<string, FakeModule> = {
+  // What React Native's BackHandler calls when no handler of the app took a back press: the system's own
+  // back step, which leaves the app from its first screen.
+  DeviceEventManager: {
+    invokeDefaultBackPressHandler() {
+      state.backPressesToSystem += 1;
+    },
+  },
   PlatformConstants: {
     getConstants: () => ({
       isTesting: false,
