@@ -1,4 +1,5 @@
-import { act, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { findShop } from '@/screens/OrderStatus/orderSteps';
