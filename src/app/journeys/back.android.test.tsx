@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { findShop, placeOrder } from '@/screens/OrderStatus/orderSteps';
-import { ANA, storedSession, unconfirmedCustomer } from '@/screens/Start/testSteps';
+import { ANA, addAddress, fillSignUp, storedSession, unconfirmedCustomer } from '@/screens/Start/testSteps';
 import { capitalizeWords } from '@/screens/StoreList/format';
 
 import { backWhenSettled, pressBack, untilNoWait } from '@/test/hardwareBack';
@@ -122,6 +122,51 @@ describe("Android's back button, signed in", () => {
   });
 });
 
+describe("Android's back button, as a visitor and after a session", () => {
+  it("goes back from the sign-in to the screen that opened it, the side menu's or the profile tab's", async () => {
+    launchApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Iniciar' }, { timeout: 10000 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar Estabelecimentos' }, NEW_SCREEN));
+    await screen.findByLabelText('CEP', {}, NEW_SCREEN);
+    await addAddress('01310100', '1000', 'Casa');
+    await storeListLoaded();
+
+    const menuOpen = () => screen.queryByRole('button', { name: 'Fale Conosco' }) !== null;
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    await screen.findByLabelText('Email', {}, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    await waitFor(() => expect(tab('Início')).toBeSelected());
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(menuOpen()).toBe(false);
+
+    fireEvent.press(tab('Perfil'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }, NEW_SCREEN));
+    await screen.findByLabelText('Email', {}, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    await waitFor(() => expect(tab('Perfil')).toBeSelected());
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(await backWhenSettled()).toBe('taken by the app');
+    await waitFor(() => expect(tab('Início')).toBeSelected());
+    expect(await backWhenSettled()).toBe('app left');
+  });
+
+  it('leaves the app from the start screen a "Logout" leads to, never back into the ended session', async () => {
+    await storedSession('maria@exemplo.com.br');
+    launchApp();
+    await storeListLoaded();
+    fireEvent.press(tab('Pedidos'));
+    fireEvent.press(tab('Perfil'));
+    await screen.findByRole('button', { name: 'Meus dados' }, NEW_SCREEN);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await startScreen()).toBeOnTheScreen();
+    expect(await backWhenSettled()).toBe('app left');
+    expect(screen.queryByRole('button', { name: 'Meus dados' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Perfil' })).toBeNull();
+  });
+});
+
 describe("Android's back button, buying", () => {
   it('closes the add-bag modal and the bag notice, and goes back from the cart, the shop and the filters', async () => {
     const maria = await storedSession('maria@exemplo.com.br');
@@ -158,6 +203,21 @@ describe("Android's back button, buying", () => {
     expect(await shopCard()).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Carrinho, 1 sacola' })).toBeEnabled();
     expect(await backWhenSettled()).toBe('app left');
+  });
+
+  it('goes back from the rating of a delivered order to the order list, leaving it unrated', async () => {
+    const maria = await storedSession('maria@exemplo.com.br');
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    await service.dev.post(`/dev/orders/${order.id}/advance`);
+    launchApp();
+    await storeListLoaded();
+    fireEvent.press(tab('Pedidos'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Avaliar Pedido' }, NEW_SCREEN));
+    await screen.findByRole('button', { name: 'Enviar' }, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Avaliar Pedido' })).toBeOnTheScreen();
+    expect(tab('Pedidos')).toBeSelected();
   });
 
   it('goes back from an order to the order list', async () => {
@@ -260,6 +320,19 @@ describe("Android's back button on the start-up screen and the prompts", () => {
     expect(await backWhenSettled()).toBe('taken by the app');
     expect(await screen.findByRole('button', { name: 'Meus dados' })).toBeOnTheScreen();
   });
+  it("closes the sign-up's phone prompt without making the account", async () => {
+    launchApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Iniciar' }, { timeout: 10000 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cadastre-se' }, NEW_SCREEN));
+    await fillSignUp(ANA);
+    fireEvent.press(screen.getByRole('button', { name: 'Declaro que li e aceito os termos' }));
+    expect(await screen.findByLabelText('Seu número de telefone está correto?')).toBeOnTheScreen();
+    expect(pressBack()).toBe('modal asked to close');
+    expect(screen.queryByLabelText('Seu número de telefone está correto?')).toBeNull();
+    expect(screen.getByLabelText('CPF')).toBeOnTheScreen();
+    expect(await service.dev.get<unknown[]>('/dev/outbox/sms')).toEqual([]);
+  });
+
   it("ends the session when a phone change's confirmation is left by the back button", async () => {
     await storedSession('maria@exemplo.com.br');
     launchApp();
