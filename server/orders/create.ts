@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { isSaleOver, saleOverMessage } from '../catalogue/saleWindow';
+import { isSaleOver, saleOverMessage, salesEndOf } from '../catalogue/saleWindow';
 import { feeTo, isPaymentMethodEnabled, shopById } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
@@ -230,6 +230,18 @@ function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number }
   return { from, to };
 }
 
+/**
+ * Until when a PIX payment is awaited: ten minutes, but never past the end of the day's sales (the window's last
+ * minute), since nobody could collect a bag paid for afterwards.
+ */
+function pixDeadlineOf(shop: ShopRow, day: string, now: number): number {
+  const salesEnd = salesEndOf(shop);
+  const tenMinutes = now + PIX_PAYMENT_WINDOW_MS;
+  if (salesEnd === null) return tenMinutes;
+  const endTime = `${Math.floor(salesEnd / 3600)}:${Math.floor(salesEnd / 60) % 60}`;
+  return Math.min(tenMinutes, instantAt(day, endTime, shop.time_zone));
+}
+
 export type CreatedOrder = {
   order: OrderRow;
   /** the answer to the app: the order as created */
@@ -337,7 +349,7 @@ export function createOrder(
           now,
           window.from,
           window.to,
-          payment.method === 'PIX' ? now + PIX_PAYMENT_WINDOW_MS : null,
+          payment.method === 'PIX' ? pixDeadlineOf(shop, day, now) : null,
           subtotal,
           fee,
           total,

@@ -42,9 +42,14 @@ function pushText(change: Change, shopName: string): { title: string; body: stri
       };
     case 'CANCELADO':
       if (change.reason === 'pix_expired') {
+        // A deadline shorter than ten minutes was the end of the pickup window.
+        const isWindowEnd =
+          order.pix_vence_em !== null && order.pix_vence_em < order.data_pedido + PIX_PAYMENT_WINDOW_MS;
         return {
           title: 'Pedido cancelado',
-          body: `O pagamento PIX do pedido ${number} não chegou em 10 minutos e o pedido foi cancelado.`,
+          body: isWindowEnd
+            ? `O pagamento PIX do pedido ${number} não chegou antes do fim do horário de retirada, às ${hourOf(order.takeout_to, order.time_zone)}, e o pedido foi cancelado.`
+            : `O pagamento PIX do pedido ${number} não chegou em 10 minutos e o pedido foi cancelado.`,
         };
       }
       if (change.reason === 'card_unconfirmed') {

@@ -464,6 +464,43 @@ describe('PIX payment window', () => {
     ]);
   });
 
+  // The fixture's shop picks up from 18:00 to 19:00, so its sales end at 19:01:00.
+  it.each([
+    [
+      'ten minutes when the pickup window lasts longer',
+      '2026-03-10T18:40:00-03:00',
+      '2026-03-10T18:50:00-03:00',
+    ],
+    ['until the window’s end when it comes sooner', '2026-03-10T18:55:20-03:00', '2026-03-10T19:01:00-03:00'],
+    ['until the window’s end in its last minute', '2026-03-10T19:00:30-03:00', '2026-03-10T19:01:00-03:00'],
+  ])('awaits a PIX payment %s', async (_case, now, deadline) => {
+    await moveClock(now);
+    const created = (await order(maria, cart())).json<Order & { pix_expira_em: string }>();
+    expect(created.pix_expira_em).toBe(deadline);
+    await moveClock(new Date(Date.parse(deadline) - 1000).toISOString());
+    expect((await detail(created.id)).status).toBe('WAITING_PAYMENT');
+    // The service's clock runs on from where it is set: a second later is past the deadline.
+    await moveClock(new Date(Date.parse(deadline) + 1000).toISOString());
+    expect(await detail(created.id)).toMatchObject({
+      status: 'CANCELADO',
+      motivo_cancelamento: 'PRAZO_PAGAMENTO',
+    });
+  });
+
+  it('takes no PIX payment after the pickup window, which the customer is told', async () => {
+    await moveClock('2026-03-10T18:58:00-03:00');
+    const created = (await order(maria, cart())).json<Order>();
+    await moveClock('2026-03-10T19:02:00-03:00');
+    const late = await call(service, 'POST', `/dev/orders/${created.id}/pay`);
+    expect([late.status, late.text]).toEqual([
+      409,
+      'O pedido foi cancelado: o pagamento não pode ser aceito',
+    ]);
+    expect((await pushes()).map((p) => p.body)).toEqual([
+      `O pagamento PIX do pedido #${created.id} não chegou antes do fim do horário de retirada, às 19:00, e o pedido foi cancelado.`,
+    ]);
+  });
+
   it('keeps a paid order when the window passes', async () => {
     const created = (await order(maria, cart())).json<Order>();
     await service.dev.post(`/dev/orders/${created.id}/pay`);
