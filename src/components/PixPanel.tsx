@@ -20,16 +20,19 @@ export type PixPanelProps = {
   pixValue: string;
   orderDate: string | undefined;
   loading: boolean;
+  /** The instant the payment is awaited until, when earlier than ten minutes after `orderDate`. */
+  deadline?: number;
 };
 
-function deadlineText(orderDate: string | undefined): string {
+function deadlineText(orderDate: string | undefined, given: number | undefined): string {
   const ordered = Date.parse(orderDate ?? '');
-  const deadline = Number.isNaN(ordered) ? undefined : new Date(ordered + PIX_PAYMENT_MS).toISOString();
+  const until = given !== undefined && !Number.isNaN(given) ? given : ordered + PIX_PAYMENT_MS;
+  const deadline = Number.isNaN(until) ? undefined : new Date(until).toISOString();
   return `${HOUR_FROM_DATE(deadline)} - ${DATE_BR(deadline)}`;
 }
 
 /** How to pay an order by PIX: the code as a QR code and as text to copy, the receiver, the amount and the deadline. */
-export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelProps) {
+export function PixPanel({ pixQrCode, pixValue, orderDate, loading, deadline }: PixPanelProps) {
   // Only a text can be drawn as a QR code: anything else from the service would bring the screen down.
   if (typeof pixQrCode !== 'string' || !pixQrCode) return null;
 
@@ -81,7 +84,7 @@ export function PixPanel({ pixQrCode, pixValue, orderDate, loading }: PixPanelPr
         </View>
         <View style={styles.deadline}>
           <StyledText style={styles.small}>Faça o pagamento até</StyledText>
-          <StyledText style={styles.bold}>{deadlineText(orderDate)}</StyledText>
+          <StyledText style={styles.bold}>{deadlineText(orderDate, deadline)}</StyledText>
         </View>
       </View>
       <View style={styles.qrCode} accessible accessibilityRole="image" accessibilityLabel="QR Code do PIX">

@@ -165,6 +165,8 @@ export type Pedido = {
   avaliacao?: number | null;
   /** The code a paid pickup order is collected with; services without pickup codes leave it out. */
   codigo_retirada?: string;
+  /** Until when a PIX payment is awaited, when the service says: never later than ten minutes after the order. */
+  pix_expira_em?: string | null;
   /** Why a cancelled order was cancelled: "PRAZO_PAGAMENTO" (the PIX payment did not arrive in time) or "SOLICITADO". */
   motivo_cancelamento?: string;
 };

@@ -6,7 +6,7 @@ import type { Cliente, Pedido } from '@/services/types';
 import { renderScreen } from '@/test/render';
 import { setUpAppTestService } from '@/test/server';
 
-import { placeOrder } from './orderSteps';
+import { findShop, placeOrder } from './orderSteps';
 
 const service = setUpAppTestService(['clock', 'reset']);
 afterEach(() => {
@@ -75,6 +75,58 @@ describe('the order status', () => {
     jest.useFakeTimers({ doNotFake: REAL_TIMERS, now: Date.parse(order.data_pedido!) + 11 * 60_000 });
     await openOrder(maria, order);
     await waitFor(() => expect(progress()).toBe(100));
+  });
+
+  it('awaits a PIX payment only until the pickup window ends, says so, and shows the cancellation at that moment', async () => {
+    const maria = await storedSession();
+    // Early in the morning, a shop whose window ends within the day; the order three minutes before its end.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+    await service.dev.post('/dev/clock', { now: `${today}T06:00:00-03:00` });
+    const { shop } = await findShop(maria, {
+      method: 'PIX',
+      kind: 'RETIRAR',
+      isWanted: (s) =>
+        !!s.hora_inicio_retirada &&
+        !!s.hora_final_retirada &&
+        s.hora_final_retirada !== '23:59:00' &&
+        s.hora_final_retirada > s.hora_inicio_retirada,
+    });
+    const end = Date.parse(`${today}T${shop.hora_final_retirada}-03:00`);
+    await service.dev.post('/dev/clock', { now: new Date(end - 3 * 60_000).toISOString() });
+    const order = await placeOrder(maria, {
+      method: 'PIX',
+      kind: 'RETIRAR',
+      isWanted: (s) => s.id === shop.id,
+    });
+    // The window's last minute counts whole.
+    const deadline = end + 60_000;
+    const until = new Intl.DateTimeFormat('pt-BR', {
+      timeZone: 'America/Sao_Paulo',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(deadline);
+    // The phone and the service read one calendar from here on, a minute after the order.
+    fakeTheClock(Date.parse(order.data_pedido!) + 60_000);
+    await service.dev.delete('/dev/clock');
+
+    await openOrder(maria, order);
+    expect(
+      screen.getByText(
+        `Você tem até ${until} para pagar, antes do fim do horário de retirada. Ao finalizar esse tempo, seu pedido e código serão cancelados.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(`^${until} - `))).toBeOnTheScreen();
+    // Three of the ten minutes are left.
+    expect(Math.round(progress())).toBe(70);
+
+    // The deadline passes: the cancellation shows at once, not at the next 20-second reload.
+    jest.setSystemTime(deadline + 1000);
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(await screen.findByText('PEDIDO CANCELADO')).toBeOnTheScreen();
+    expect(screen.getByText('O prazo para pagamento terminou.')).toBeOnTheScreen();
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
   });
 
   it('runs one countdown across reloads and nothing once the screen is gone', async () => {

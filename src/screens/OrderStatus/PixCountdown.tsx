@@ -1,20 +1,42 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '@/core/theme';
 import { StyledText } from '@/components/StyledText';
+import { HOUR_FROM_DATE } from '@/utils/masks';
 
-import { countdownFrame, pixDeadline } from './orderTimes';
+import { countdownFrame, isPixDeadlineEarly } from './orderTimes';
 
 type Shown = { progress: number; minutes: string; seconds: string };
 
+const TOLD_CANCELLED = 'Ao finalizar esse tempo, seu pedido e código serão cancelados.';
+
+/** What the customer is told about the time to pay: ten minutes, or until the earlier end of the pickup window. */
+export function pixNotice(orderDate: string | undefined, deadline: number): string {
+  if (!isPixDeadlineEarly(orderDate, deadline)) return `Você tem 10 minutos para pagar. ${TOLD_CANCELLED}`;
+  const until = HOUR_FROM_DATE(new Date(deadline).toISOString());
+  return `Você tem até ${until} para pagar, antes do fim do horário de retirada. ${TOLD_CANCELLED}`;
+}
+
 /**
  * The ten payment minutes as a red bar and the elapsed time, redrawn on every display frame until
- * the deadline. It depends only on the order time, so reloads of the order never start a second one.
+ * the deadline (`deadline`, an instant). It depends only on the deadline, so reloads of the order never
+ * start a second one. `onDeadline` runs once when the count reaches the deadline on screen.
  */
-export function PixCountdown({ orderDate }: { orderDate: string | undefined }) {
+export function PixCountdown({
+  orderDate,
+  deadline,
+  onDeadline,
+}: {
+  orderDate: string | undefined;
+  deadline: number;
+  onDeadline?: () => void;
+}) {
   const [shown, setShown] = useState<Shown>({ progress: 0, minutes: '', seconds: '' });
-  const deadline = pixDeadline(orderDate);
+  const deadlineReached = useRef(onDeadline);
+  useLayoutEffect(() => {
+    deadlineReached.current = onDeadline;
+  });
 
   useEffect(() => {
     let frame: number | null = null;
@@ -28,6 +50,8 @@ export function PixCountdown({ orderDate }: { orderDate: string | undefined }) {
         seconds: next.seconds ?? previous.seconds,
       }));
       frame = next.isOver ? null : requestAnimationFrame(tick);
+      // Reached while counting (not already past when the screen opened).
+      if (next.isOver && next.minutes !== undefined) deadlineReached.current?.();
     };
     tick();
     return () => {
@@ -37,9 +61,7 @@ export function PixCountdown({ orderDate }: { orderDate: string | undefined }) {
 
   return (
     <View style={styles.box}>
-      <StyledText style={styles.notice}>
-        Você tem 10 minutos para pagar. Ao finalizar esse tempo, seu pedido e código serão cancelados.
-      </StyledText>
+      <StyledText style={styles.notice}>{pixNotice(orderDate, deadline)}</StyledText>
       <View
         style={styles.track}
         accessible

@@ -33,7 +33,7 @@ import {
   isPixDeadlineCancel,
   pickupCodeOf,
 } from './orderNews';
-import { deliveryWindow } from './orderTimes';
+import { deliveryWindow, pixDeadline } from './orderTimes';
 import { PickupCode } from './PickupCode';
 import { PixCountdown } from './PixCountdown';
 
@@ -166,6 +166,7 @@ export function OrderStatus() {
   const shop = order.estabelecimento;
   const place = shop?.endereco;
   const pickupCode = pickupCodeOf(order);
+  const paymentDeadline = pixDeadline(order.data_pedido, order.pix_expira_em);
   const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
   const windowText = isPickup
     ? `${HOUR_FROM_DATE(order.takeout_date_from)} -${HOUR_FROM_DATE(order.takeout_date_to)}`
@@ -187,7 +188,10 @@ export function OrderStatus() {
               <StepperOrderStatus orderData={order} loading={loading} />
             </View>
           </View>
-          {isWaitingPayment && pixPayments.length > 0 ? <PixCountdown orderDate={order.data_pedido} /> : null}
+          {isWaitingPayment && pixPayments.length > 0 ? (
+            // At the deadline the service cancels the order: asked at once, it no longer waits 20 seconds.
+            <PixCountdown orderDate={order.data_pedido} deadline={paymentDeadline} onDeadline={reload} />
+          ) : null}
           {isPixDeadlineCancel(order) ? (
             <View style={styles.deadline}>
               <StyledText accessibilityRole="alert" style={styles.deadlineText}>
@@ -224,6 +228,7 @@ export function OrderStatus() {
                   pixQrCode={payment.pix_qr_code}
                   pixValue={NUMBER_BRL(payment.value)}
                   orderDate={order.data_pedido}
+                  deadline={paymentDeadline}
                   loading={loading}
                 />
               </Card>

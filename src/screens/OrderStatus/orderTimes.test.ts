@@ -21,6 +21,19 @@ describe('countdownFrame', () => {
   });
 });
 
+describe('pixDeadline', () => {
+  const ordered = '2024-03-12T17:05:00.000Z';
+  it.each([
+    ['ten minutes without a deadline from the service', undefined, '2024-03-12T17:15:00.000Z'],
+    ['the service’s earlier deadline', '2024-03-12T14:08:00-03:00', '2024-03-12T17:08:00.000Z'],
+    ['never later than ten minutes', '2024-03-12T14:30:00-03:00', '2024-03-12T17:15:00.000Z'],
+    ['ten minutes for a deadline that is no date', 'logo', '2024-03-12T17:15:00.000Z'],
+    ['ten minutes for a deadline that is no text', 1710263280000, '2024-03-12T17:15:00.000Z'],
+  ])('is %s', (_name, given, expected) => {
+    expect(pixDeadline(ordered, given)).toBe(Date.parse(expected));
+  });
+});
+
 describe('deliveryWindow', () => {
   const order = (dataPedido: string) => ({
     estabelecimento: { id: 1, time_zone: 'America/Sao_Paulo' },

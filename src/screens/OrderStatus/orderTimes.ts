@@ -11,8 +11,19 @@ export type CountdownFrame = { progress: number; minutes?: string; seconds?: str
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-export function pixDeadline(dataPedido: string | undefined): number {
-  return Date.parse(dataPedido ?? '') + PIX_PAYMENT_MS;
+/**
+ * The instant the PIX payment is awaited until: ten minutes after the order, or the earlier deadline the
+ * service gives (the end of the shop's pickup window, after which nobody could collect the bag).
+ */
+export function pixDeadline(dataPedido: string | undefined, expiresAt?: unknown): number {
+  const tenMinutes = Date.parse(dataPedido ?? '') + PIX_PAYMENT_MS;
+  const given = typeof expiresAt === 'string' ? Date.parse(expiresAt) : Number.NaN;
+  return Number.isNaN(given) || given >= tenMinutes ? tenMinutes : given;
+}
+
+/** Whether the deadline is earlier than the ten minutes the customer is usually given. */
+export function isPixDeadlineEarly(dataPedido: string | undefined, deadline: number): boolean {
+  return deadline < Date.parse(dataPedido ?? '') + PIX_PAYMENT_MS;
 }
 
 /**
