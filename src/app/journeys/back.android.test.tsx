@@ -151,6 +151,42 @@ describe("Android's back button, as a visitor and after a session", () => {
     expect(await backWhenSettled()).toBe('app left');
   });
 
+  it("goes back from the sign-in that a visitor's cart asks for to the cart, the shop and the list, the bag kept", async () => {
+    const maria = await storedSession('maria@exemplo.com.br');
+    const { shop, offer } = await findShop(maria, { method: 'PIX', kind: 'RETIRAR' });
+    native.state.secureStore.clear();
+    const bag = 'Adicionar ' + (offer.cesta.category ? offer.cesta.category + ' - ' : '') + offer.cesta.tipo;
+    launchApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Iniciar' }, { timeout: 10000 }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar Estabelecimentos' }, NEW_SCREEN));
+    await screen.findByLabelText('CEP', {}, NEW_SCREEN);
+    const home = maria.enderecos?.[0];
+    await addAddress(String(home?.cep ?? ''), String(home?.numero ?? ''), 'Casa');
+    await storeListLoaded();
+    fireEvent.press(await screen.findByRole('button', { name: capitalizeWords(shop.nome ?? '') }));
+    fireEvent.press((await screen.findAllByRole('button', { name: bag }, NEW_SCREEN))[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar' }));
+
+    // The cart review sends a visitor to sign in at once; back there shows the cart, not the sign-in again.
+    await screen.findByLabelText('Email', {}, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Pagar' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect((await screen.findAllByRole('button', { name: bag }))[0]).toBeOnTheScreen();
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Carrinho, 1 sacola' })).toBeEnabled();
+
+    // The header's cart opens the cart review over the list; back returns to the list.
+    fireEvent.press(screen.getByRole('button', { name: 'Carrinho, 1 sacola' }));
+    await screen.findByLabelText('Email', {}, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Pagar' })).toBeOnTheScreen();
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Carrinho, 1 sacola' })).toBeOnTheScreen();
+    expect(await backWhenSettled()).toBe('app left');
+  });
+
   it('leaves the app from the start screen a "Logout" leads to, never back into the ended session', async () => {
     await storedSession('maria@exemplo.com.br');
     launchApp();
