@@ -1,3 +1,5 @@
+import { RELEASE } from '../app.config';
+import { settleStoreList, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 
 test('the app loads with its fonts and shows its first screen', async ({ page, service }) => {
@@ -33,4 +35,12 @@ test('the page, its bundle and its fonts arrive compressed and cacheable', async
   for (const answer of [...scripts, ...fonts]) {
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   }
+});
+
+test("the app's requests name the app and the version it was built as", async ({ page, service }) => {
+  const request = page.waitForRequest((sent) => new URL(sent.url()).pathname.startsWith('/api/v1/'));
+  await startSignedIn(page, service, await signedInRecord(service, 'maria@exemplo.com.br'));
+  const headers = (await request).headers();
+  expect([headers['x-app'], headers['x-app-version']]).toEqual(['Resgatto', RELEASE.version]);
+  await settleStoreList(page);
 });
