@@ -1,9 +1,9 @@
-import { Big } from 'big.js';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { theme } from '@/core/theme';
 import type { Estabelecimento } from '@/services/types';
+import { toFixedRounded } from '@/utils/decimal';
 
 import { StyledText } from './StyledText';
 
@@ -22,7 +22,7 @@ function shopRatingFigures(
   if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) return null;
   if (typeof avaliacao !== 'number' || !Number.isFinite(avaliacao) || avaliacao <= 0 || avaliacao > 5)
     return null;
-  return { average: new Big(avaliacao).round(1, Big.roundHalfUp).toFixed(1).replace('.', ','), count };
+  return { average: toFixedRounded(avaliacao, 1).replace('.', ','), count };
 }
 
 // Made once per size: a card list draws a rating in every card.

@@ -82,10 +82,10 @@ function count(quantity: unknown): number {
 export function computeTotal(pedido: Pedido): number {
   const items = Array.isArray(pedido.itens) ? pedido.itens : [];
   const subtotal = items.reduce(
-    (sum, item) => sum.plus(toCentavos(item?.cesta?.valor).times(count(item?.quantidade))),
-    toCentavos(0),
+    (sum, item) => sum + toCentavos(item?.cesta?.valor) * count(item?.quantidade),
+    0,
   );
-  return fromCentavos(subtotal.plus(toCentavos(pedido.valor_delivery)));
+  return fromCentavos(subtotal + toCentavos(pedido.valor_delivery));
 }
 
 /** The total rule: a new record whose `total_pago`, and every payment's `value`, equal the total. */

@@ -1,5 +1,5 @@
 /** Formatters of documents, phones, CEPs, cards, money, dates and times. Plain TypeScript: no React Native here. */
-import { Big } from 'big.js';
+import { toFixedRounded } from './decimal';
 
 const SAO_PAULO = 'America/Sao_Paulo';
 
@@ -37,7 +37,7 @@ export function TELEFONE(value?: string | null): string {
 export function NUMBER_BRL(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '0,00';
   // Decimal rounding: 1.005 is written 1,01, as a person would round it.
-  return new Big(value).round(2, Big.roundHalfUp).toFixed(2).replace('.', ',');
+  return toFixedRounded(value, 2).replace('.', ',');
 }
 
 export function EXPIRATION_CARD_DATE(value: string): string {

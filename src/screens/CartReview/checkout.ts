@@ -70,9 +70,9 @@ export function savings(pedido: Pedido): number {
   const total = items.reduce((sum, item) => {
     const quantity = item?.quantidade;
     if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) return sum;
-    const each = toCentavos(item?.cesta?.valor_referencia).minus(toCentavos(item?.cesta?.valor));
-    return each.gt(0) ? sum.plus(each.times(quantity)) : sum;
-  }, toCentavos(0));
+    const each = toCentavos(item?.cesta?.valor_referencia) - toCentavos(item?.cesta?.valor);
+    return each > 0 ? sum + each * quantity : sum;
+  }, 0);
   return fromCentavos(total);
 }
 
