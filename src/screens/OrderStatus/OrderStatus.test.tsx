@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
@@ -127,6 +128,23 @@ describe('the order status', () => {
     expect(await screen.findByText('PEDIDO CANCELADO')).toBeOnTheScreen();
     expect(screen.getByText('O prazo para pagamento terminou.')).toBeOnTheScreen();
     expect(screen.queryByText('Pague com PIX')).toBeNull();
+  });
+
+  it('asks for the order again when the app comes back to the front, as from paying in the bank’s app', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    fakeTheClock(Date.now());
+    await openOrder(maria, order);
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (next: AppStateStatus) => void);
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    // Well before the next 20-second reload.
+    expect(await screen.findByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
+    expect(fakes.toast.calls).toEqual([{ type: 'success', text1: 'Pagamento confirmado!' }]);
   });
 
   it('runs one countdown across reloads and nothing once the screen is gone', async () => {

@@ -24,6 +24,7 @@ import { PAYMENT_METHOD, STATUS_PEDIDO, TIPO_ENTREGA } from '@/state/pedido';
 import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
 
+import { useAppBecameActive } from '../CartReview/useAppBecameActive';
 import { Stars } from '../ReviewOrder/Stars';
 
 import {
@@ -129,6 +130,12 @@ export function OrderStatus() {
     const timer = setInterval(reload, RELOAD_MS);
     return () => clearInterval(timer);
   }, [order, status, reload]);
+
+  // Back from the bank's app (or any other): an open order is asked for at once rather than at the next
+  // reload, and so is one whose first load failed.
+  useAppBecameActive(() => {
+    if (status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE) reload();
+  });
 
   const deliveryTimes = useMemo(
     () => (order && order.tipo_entrega !== TIPO_ENTREGA.RETIRAR ? deliveryWindow(order) : undefined),
