@@ -98,8 +98,23 @@ function checkReleaseBundle(text) {
   );
 }
 
+/**
+ * The files of the release's JavaScript: one Hermes bytecode bundle. The lazily loaded screens must travel
+ * inside it; a second file would be code that the phone fetches at run time from a server it does not have.
+ */
+function checkReleaseBundleFiles(files) {
+  const problems = [];
+  const bytecode = files.filter((file) => file.endsWith('.hbc'));
+  if (bytecode.length === 0) problems.push('the release bundle is not Hermes bytecode');
+  if (files.length > 1) {
+    problems.push(`the release JavaScript is split into ${files.length} files: ${files.join(', ')}`);
+  }
+  return problems;
+}
+
 module.exports = {
   DEVELOPMENT_ADDRESSES,
+  checkReleaseBundleFiles,
   checkReleaseManifest,
   checkNetworkSecurityConfig,
   checkAppGradle,

@@ -8,3 +8,4 @@ export declare function checkAppGradle(
   build: { version: string; versionCode: number; isPushConfigured: boolean; isUploadingSourceMaps: boolean },
 ): Problems;
 export declare function checkReleaseBundle(text: string): Problems;
+export declare function checkReleaseBundleFiles(files: string[]): Problems;

@@ -2,6 +2,7 @@ import {
   checkAppGradle,
   checkNetworkSecurityConfig,
   checkReleaseBundle,
+  checkReleaseBundleFiles,
   checkReleaseManifest,
 } from './androidChecks.cjs';
 
@@ -138,5 +139,18 @@ describe('the release bundle check', () => {
     expect(checkReleaseBundle('var o="http://10.0.2.2:8080";')).toEqual([
       'the release bundle contains the development address 10.0.2.2',
     ]);
+  });
+});
+
+describe('the release bundle files check', () => {
+  it.each([
+    [['index-70628b09.hbc'], []],
+    [['index-70628b09.js'], ['the release bundle is not Hermes bytecode']],
+    [
+      ['index-70628b09.hbc', 'screens-SignIn-1f2e.hbc'],
+      ['the release JavaScript is split into 2 files: index-70628b09.hbc, screens-SignIn-1f2e.hbc'],
+    ],
+  ])('takes %j as %j', (files, problems) => {
+    expect(checkReleaseBundleFiles(files)).toEqual(problems);
   });
 });

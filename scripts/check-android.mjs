@@ -131,6 +131,7 @@ try {
   const bundles = path.join(out, '_expo/static/js/android');
   const files = existsSync(bundles) ? readdirSync(bundles) : [];
   if (files.length === 0) problems.push('no Android bundle was written');
+  else problems.push(...checks.checkReleaseBundleFiles(files));
   for (const file of files) {
     problems.push(...checks.checkReleaseBundle(readFileSync(path.join(bundles, file), 'latin1')));
   }
