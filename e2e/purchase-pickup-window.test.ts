@@ -1,6 +1,6 @@
 import { basic, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { putInCart, shopFor, type Shop } from './purchase-steps';
+import { orderIdOnScreen, putInCart, shopFor, type Shop } from './purchase-steps';
 import { api } from './service';
 
 /** A window that ends within the day: neither open all day nor past midnight. */
@@ -72,4 +72,52 @@ test('past a shop’s pickup window a cart made before the end is refused, no pa
     `/public/merchants?latitude=${maria.enderecos[0].latitude}&longitude=${maria.enderecos[0].longitude}&first=0&limit=50`,
   );
   expect(listed.data.find((s) => s.id === shop.id)?.total_sacolas_disponiveis).toBe(0);
+});
+
+test('a PIX payment is awaited only until the pickup window ends: the customer is told until when, and then the order ends cancelled', async ({
+  page,
+  service,
+}) => {
+  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
+  await service.dev.post('/dev/clock', { now: `${today()}T06:00:00-03:00` });
+  const { shop, offer } = await shopFor(service, maria, {
+    method: 'PIX',
+    kind: 'RETIRAR',
+    bags: 1,
+    isWanted: endsWithinTheDay,
+  });
+  const end = Date.parse(`${today()}T${shop.hora_final_retirada!.slice(0, 5)}:00-03:00`);
+  // The window's last minute counts whole.
+  const deadline = new Date(end + 60_000);
+  const until = deadline.toLocaleTimeString('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  // Three minutes before the window ends, on the phone and at the service alike.
+  const before = new Date(end - 3 * 60_000);
+  await service.dev.post('/dev/clock', { now: before.toISOString() });
+  await page.clock.install({ time: before });
+  await startSignedIn(page, service, maria);
+
+  await putInCart(page, shop, offer, 1);
+  await page.getByRole('radio', { name: 'PIX' }).click();
+  await page.getByRole('radio', { name: 'Retirada' }).click();
+  await page.getByRole('button', { name: 'Pagar' }).click();
+  await expect(page.getByText('Pague com PIX')).toBeVisible();
+  await expect(
+    page.getByText(`Você tem até ${until} para pagar, antes do fim do horário de retirada.`, {
+      exact: false,
+    }),
+  ).toBeVisible();
+  await expect(page.getByText(new RegExp(`^${until} - `))).toBeVisible();
+  const orderId = await orderIdOnScreen(page);
+
+  // The window is over before the ten minutes: the payment that arrives then is refused.
+  await service.dev.post('/dev/clock', { now: new Date(deadline.getTime() + 1000).toISOString() });
+  await page.clock.fastForward('04:01');
+  await expect(page.getByText('PEDIDO CANCELADO')).toBeVisible();
+  await expect(page.getByText('O prazo para pagamento terminou.')).toBeVisible();
+  await expect(page.getByText('Pague com PIX')).toHaveCount(0);
+  await expect(service.dev.post(`/dev/orders/${orderId}/pay`)).rejects.toThrow(/409/);
 });
