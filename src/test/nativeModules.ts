@@ -36,7 +36,7 @@ type State = {
   pushToken: string | Error;
   channels: Map<string, Record<string, unknown>>;
   lastNotificationResponse: Record<string, unknown> | null;
-  network: { type: string; isConnected: boolean; isInternetReachable: boolean | null };
+  network: { type: string; isConnected: boolean | null; isInternetReachable: boolean | null };
   isDevice: boolean;
   openedUrls: string[];
   canOpen: boolean;
@@ -44,6 +44,9 @@ type State = {
   settingsFail: boolean;
   alerts: { config: Record<string, unknown>; press(button: 'positive' | 'negative' | 'neutral'): void }[];
   loadedFonts: string[];
+  /** The device's stores refuse every call (a storage fault), each as its native module reports it. */
+  isSecureStoreFailing: boolean;
+  isKeyValueStoreFailing: boolean;
   /** How many times the app asked the system to take a back press itself (it then leaves the app). */
   backPressesToSystem: number;
 };
@@ -67,6 +70,8 @@ function initialState(): State {
     alerts: [],
     loadedFonts: [],
     backPressesToSystem: 0,
+    isSecureStoreFailing: false,
+    isKeyValueStoreFailing: false,
   };
 }
 
@@ -112,12 +117,15 @@ const expoModules: Record<string, FakeModule> = {
     WHEN_UNLOCKED: 5,
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     async getValueWithKeyAsync(key: string) {
+      if (state.isSecureStoreFailing) throw new Error('Could not decrypt the value');
       return state.secureStore.get(key) ?? null;
     },
     async setValueWithKeyAsync(value: string, key: string) {
+      if (state.isSecureStoreFailing) throw new Error('Could not encrypt the value');
       state.secureStore.set(key, value);
     },
     async deleteValueWithKeyAsync(key: string) {
+      if (state.isSecureStoreFailing) throw new Error('Could not delete the value');
       state.secureStore.delete(key);
     },
   },
@@ -277,16 +285,19 @@ const reactNativeModules: Record<string, FakeModule> = {
   },
   RNCAsyncStorage: {
     multiGet(keys: string[], callback: (errors: unknown, result: [string, string | null][]) => void) {
+      if (state.isKeyValueStoreFailing) return callback([{ message: 'Database or disk is full' }], []);
       callback(
         null,
         keys.map((key) => [key, state.keyValueStore.get(key) ?? null]),
       );
     },
     multiSet(pairs: [string, string][], callback: (errors: unknown) => void) {
+      if (state.isKeyValueStoreFailing) return callback([{ message: 'Database or disk is full' }]);
       for (const [key, value] of pairs) state.keyValueStore.set(key, value);
       callback(null);
     },
     multiRemove(keys: string[], callback: (errors: unknown) => void) {
+      if (state.isKeyValueStoreFailing) return callback([{ message: 'Database or disk is full' }]);
       for (const key of keys) state.keyValueStore.delete(key);
       callback(null);
     },

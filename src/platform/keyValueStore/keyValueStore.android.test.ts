@@ -1,4 +1,4 @@
-import { keyValueStore as fake } from '@/platform/__fakes__/keyValueStore';
+import { keyValueStore as fake, keyValueStoreControl } from '@/platform/__fakes__/keyValueStore';
 import { NOTIFICATIONS_PERMISSION_STATUS } from '@/services/api';
 import { native } from '@/test/nativeModules';
 
@@ -26,5 +26,17 @@ describe('the key-value store over async-storage', () => {
       await store.getItem('@chave'),
     ];
     expect(await steps(keyValueStore)).toEqual(await steps(fake));
+  });
+
+  it("rejects every call the device's storage refuses, as the fake does when told to fail", async () => {
+    native.state.isKeyValueStoreFailing = true;
+    keyValueStoreControl.setFailingReads(true);
+    keyValueStoreControl.setFailingWrites(true);
+    for (const store of [keyValueStore, fake]) {
+      await expect(store.getItem('@chave')).rejects.toThrow();
+      await expect(store.setItem('@chave', 'valor')).rejects.toThrow();
+      await expect(store.removeItem('@chave')).rejects.toThrow();
+    }
+    keyValueStoreControl.reset();
   });
 });

@@ -16,6 +16,11 @@ describe('the network state over netinfo', () => {
       { type: 'none', isConnected: false, isInternetReachable: false },
       { isConnected: false, type: 'none' },
     ],
+    // Not known yet (the fake's `setConnected(null)`): the client counts it as offline.
+    [
+      { type: 'unknown', isConnected: null, isInternetReachable: null },
+      { isConnected: null, type: 'unknown' },
+    ],
   ])('reports the system state %j as %j', async (system, expected) => {
     native.state.network = system;
     expect(await getNetworkState()).toEqual(expected);

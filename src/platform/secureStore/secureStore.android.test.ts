@@ -1,4 +1,4 @@
-import { secureStore as fake } from '@/platform/__fakes__/secureStore';
+import { secureStore as fake, secureStoreControl } from '@/platform/__fakes__/secureStore';
 import { STORE_TOKEN } from '@/services/api';
 import { native } from '@/test/nativeModules';
 
@@ -61,5 +61,16 @@ describe('the protected store over expo-secure-store', () => {
       await store.getItem(STORE_TOKEN),
     ];
     expect(await steps(secureStore)).toEqual(await steps(fake));
+  });
+
+  it("rejects every call the device's keystore refuses, as the fake does when told to fail", async () => {
+    native.state.isSecureStoreFailing = true;
+    secureStoreControl.setFailing(true);
+    for (const store of [secureStore, fake]) {
+      await expect(store.getItem(STORE_TOKEN)).rejects.toThrow();
+      await expect(store.setItem(STORE_TOKEN, record)).rejects.toThrow();
+      await expect(store.deleteItem(STORE_TOKEN)).rejects.toThrow();
+    }
+    secureStoreControl.reset();
   });
 });
