@@ -1,5 +1,7 @@
 /** Formatters of documents, phones, CEPs, cards, money, dates and times. Plain TypeScript: no React Native here. */
-import { toFixedRounded } from './decimal';
+import { NUMBER_BRL, REMOVE_SECONDS_FROM_TIME } from './cardMasks';
+
+export { NUMBER_BRL, REMOVE_SECONDS_FROM_TIME };
 
 const SAO_PAULO = 'America/Sao_Paulo';
 
@@ -31,13 +33,6 @@ export function TELEFONE(value?: string | null): string {
   if (digits.length > 7) return `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`;
   if (digits.length > 2) return `(${digits.slice(0, 2)}) ${digits.slice(2)}`;
   return value.trim() !== '' ? `(${digits}` : '';
-}
-
-/** Two decimals with a comma, no thousands separator; anything that is not a number gives "0,00". */
-export function NUMBER_BRL(value: unknown): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '0,00';
-  // Decimal rounding: 1.005 is written 1,01, as a person would round it.
-  return toFixedRounded(value, 2).replace('.', ',');
 }
 
 export function EXPIRATION_CARD_DATE(value: string): string {
@@ -162,11 +157,6 @@ export function HOUR_FROM_DATE(value: unknown, timeZone?: string | null): string
   }
   // Some engines write midnight as 24 even with a 23-hour cycle.
   return `${found.hour === '24' ? '00' : found.hour}:${found.minute}`;
-}
-
-export function REMOVE_SECONDS_FROM_TIME(value: string): string {
-  const last = value.lastIndexOf(':');
-  return last >= 0 ? value.slice(0, last) : value.slice(0, -1);
 }
 
 export const Masks = {

@@ -11,7 +11,7 @@ import { ShopRating } from '@/components/ShopRating';
 import { StyledText } from '@/components/StyledText';
 import { MERCHANT_TYPE } from '@/services/catalogue';
 import type { Estabelecimento } from '@/services/types';
-import { Masks } from '@/utils/masks';
+import { NUMBER_BRL } from '@/utils/cardMasks';
 
 import {
   CARD_BODY_PADDING,
@@ -88,8 +88,8 @@ function cardTexts(shop: Estabelecimento): CardTexts {
       hours: pickupWindow(shop) ?? '',
       distance: distanceText(shop.distancia),
       available: shop.total_sacolas_disponiveis ?? 0,
-      referencePrice: 'R$' + Masks.NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0),
-      price: 'R$' + Masks.NUMBER_BRL(shop.menor_valor_sacola_disponivel ?? 0),
+      referencePrice: 'R$' + NUMBER_BRL(shop.referencia_menor_valor_sacola_disponivel ?? 0),
+      price: 'R$' + NUMBER_BRL(shop.menor_valor_sacola_disponivel ?? 0),
       delivery: 'Entrega' + deliveryFeeSuffix(shop.total_taxa_delivery),
     };
     textsByShop.set(shop, texts);

@@ -1,5 +1,5 @@
 import type { Endereco, Estabelecimento } from '@/services/types';
-import { Masks } from '@/utils/masks';
+import { NUMBER_BRL, REMOVE_SECONDS_FROM_TIME } from '@/utils/cardMasks';
 
 /** Each word's first letter upper-cased, the rest as it came. */
 export function capitalizeWords(text: string): string {
@@ -20,13 +20,13 @@ export function addressLine(address: Endereco): string {
 export function pickupWindow(shop: Pick<Estabelecimento, 'hora_inicio_retirada' | 'hora_final_retirada'>) {
   const { hora_inicio_retirada: start, hora_final_retirada: end } = shop;
   if (typeof start !== 'string' || typeof end !== 'string' || !start || !end) return null;
-  return Masks.REMOVE_SECONDS_FROM_TIME(start) + ' às ' + Masks.REMOVE_SECONDS_FROM_TIME(end);
+  return REMOVE_SECONDS_FROM_TIME(start) + ' às ' + REMOVE_SECONDS_FROM_TIME(end);
 }
 
 /** What follows "Entrega" on a card: nothing without a figure, " -  Grátis" when free. */
 export function deliveryFeeSuffix(fee: unknown): string {
   if (typeof fee !== 'number' || !Number.isFinite(fee) || fee < 0) return '';
-  return fee === 0 ? ' -  Grátis' : ' - R$ ' + Masks.NUMBER_BRL(fee);
+  return fee === 0 ? ' -  Grátis' : ' - R$ ' + NUMBER_BRL(fee);
 }
 
 /** The shop's distance as Brazilians write it, with a decimal comma: 1,2 km. */
