@@ -37,7 +37,8 @@ jest.mock('@/navigation/builtBehind', () => {
     buildBehind: (...args: Parameters<MockWay['buildBehind']>) => way().buildBehind(...args),
     showBuiltBehind: (...args: Parameters<MockWay['showBuiltBehind']>) => way().showBuiltBehind(...args),
     dropBuiltBehind: (...args: Parameters<MockWay['dropBuiltBehind']>) => way().dropBuiltBehind(...args),
-    LaidOutWhileBehind: () => createElement(way().LaidOutWhileBehind),
+    LaidOutWhileBehind: (props: Parameters<MockWay['LaidOutWhileBehind']>[0]) =>
+      createElement(way().LaidOutWhileBehind, props),
   };
 });
 
@@ -466,5 +467,35 @@ describe.each([
     await signIn.release();
     expect(await screen.findByText('A sessão expirou, por favor refaça a autenticação.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Start')).toBeOnTheScreen();
+  });
+});
+
+describe("a stored customer's store list built in a browser, once shown", () => {
+  beforeEach(() => {
+    mockBuiltBehindWay.current = 'browser';
+  });
+  afterAll(() => {
+    mockBuiltBehindWay.current = 'phone';
+  });
+
+  it('keeps its header and tab bar as they were drawn behind the start-up screen', async () => {
+    const maria = await storedCustomer('maria@exemplo.com.br');
+    takeFirstPage(maria.enderecos![0], maria, DEFAULT_FILTERS);
+    const signIn = holdAnswer('/autentica/cliente');
+    const { navigation } = startInTheApp();
+    await waitFor(() => expect(fakes.log.texts('debug')).toContain('Fetching finished.'));
+    // A control drawn again gets new properties: the same ones are the same drawing.
+    const drawn = () =>
+      [
+        screen.getByLabelText('Menu', { includeHiddenElements: true }),
+        screen.getByLabelText(/^Carrinho/, { includeHiddenElements: true }),
+        screen.getByLabelText('Início', { includeHiddenElements: true }),
+      ].map((control) => control.props);
+    const behind = drawn();
+
+    await signIn.release();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('StoreList'));
+    drawn().forEach((shown, index) => expect(shown).toBe(behind[index]));
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, DrawerStatusContext } from '@react-navigation/drawer';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createDrawerNavigator,
+  DrawerStatusContext,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useContext, useEffect, useRef } from 'react';
 
@@ -23,6 +27,19 @@ const FILTERS_HEADER = titledHeader('Filtros');
 const CART_REVIEW_HEADER = titledHeader('Revise o Pedido');
 const REVIEW_ORDER_HEADER = titledHeader('Avalie seu pedido');
 const STORE_LIST_TAB = { lazy: false } as const;
+const NO_NAVIGATOR_HEADER = { headerShown: false } as const;
+
+function tabBar(props: BottomTabBarProps) {
+  return <TabBar {...props} />;
+}
+
+function drawerContent(props: DrawerContentComponentProps) {
+  return (
+    <ClosedDrawerHidden>
+      <DrawerMenu {...props} />
+    </ClosedDrawerHidden>
+  );
+}
 
 export function TabsNavigator() {
   const screens = useScreens();
@@ -42,8 +59,8 @@ export function TabsNavigator() {
           return original.getStateForAction(state, action, options);
         },
       })}
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={NO_NAVIGATOR_HEADER}
+      tabBar={tabBar}
     >
       {/* Always built with the tabs, whichever tab a back step restores: its address guards send a
           visitor left with neither an address nor a session to the start screen. */}
@@ -88,19 +105,11 @@ export function InnerStackNavigator() {
 
 export function DrawerNavigator() {
   return (
-    <>
-      <LaidOutWhileBehind />
-      <Drawer.Navigator
-        screenOptions={{ headerShown: false }}
-        drawerContent={(props) => (
-          <ClosedDrawerHidden>
-            <DrawerMenu {...props} />
-          </ClosedDrawerHidden>
-        )}
-      >
+    <LaidOutWhileBehind>
+      <Drawer.Navigator screenOptions={NO_NAVIGATOR_HEADER} drawerContent={drawerContent}>
         <Drawer.Screen name="StoreList" component={InnerStackNavigator} />
       </Drawer.Navigator>
-    </>
+    </LaidOutWhileBehind>
   );
 }
 

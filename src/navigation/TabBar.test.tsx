@@ -7,6 +7,15 @@ import { TabBar } from './TabBar';
 
 const routes = ['StoreList', 'OrderList', 'FAQ', 'ProfileMenu'].map((name) => ({ key: `${name}-1`, name }));
 
+const tabsState = (index: number) => ({
+  index,
+  routes,
+  key: 'tabs',
+  routeNames: routes.map((r) => r.name),
+  type: 'tab',
+  stale: false,
+});
+
 function props(bottomInset: number, navigate = jest.fn()): BottomTabBarProps {
   return {
     state: {
@@ -45,4 +54,30 @@ describe('the tab bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Pedidos' }));
     expect(navigate).toHaveBeenCalledWith('OrderList', undefined);
   });
+
+  it.each([
+    ['with new descriptors and insets of the same values', (tabs: BottomTabBarProps) => tabs, false],
+    [
+      'with another inset at the bottom',
+      (tabs: BottomTabBarProps) => ({ ...tabs, insets: { ...tabs.insets, bottom: 16 } }),
+      true,
+    ],
+    [
+      'with another tab focused',
+      (tabs: BottomTabBarProps) => ({ ...tabs, state: tabsState(1) as BottomTabBarProps['state'] }),
+      true,
+    ],
+  ])(
+    'when its navigator draws again %s, is drawn again only for a change it shows',
+    (_case, change, isDrawnAgain) => {
+      const tabs = props(0);
+      const { rerender } = render(<TabBar {...tabs} />);
+      const before = screen.getByRole('tab', { name: 'Início' }).props;
+      const next = change({ ...tabs, descriptors: {}, insets: { ...tabs.insets } });
+      rerender(<TabBar {...next} />);
+      const after = screen.getByRole('tab', { name: 'Início' });
+      expect(after.props === before).toBe(!isDrawnAgain);
+      expect(after.props.accessibilityState).toEqual({ selected: next.state.index === 0 });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
@@ -15,7 +16,7 @@ const TABS = [
   { name: 'ProfileMenu', label: 'Perfil', icon: 'person' },
 ] as const satisfies readonly { name: string; label: string; icon: IconName }[];
 
-export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+function TabBarView({ state, navigation, insets }: BottomTabBarProps) {
   const isIos = getAppInfo().platform === 'ios';
   // Android draws the app edge to edge: the bar keeps its 70 above the system's navigation bar.
   const systemBar = isIos
@@ -51,6 +52,19 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     </View>
   );
 }
+
+/**
+ * The bar draws from the tabs' state, their navigation object and the bottom inset only: the tab navigator
+ * draws again for its own reasons (its tab animations settling just after it is built, among them), and
+ * hands the bar new descriptors and a new insets object each time, but the bar stays as it was.
+ */
+export const TabBar = memo(
+  TabBarView,
+  (before, after) =>
+    before.state === after.state &&
+    before.navigation === after.navigation &&
+    before.insets.bottom === after.insets.bottom,
+);
 
 /** The bar's height above any system navigation bar; the store list reserves it below its cards. */
 export const TAB_BAR_HEIGHT = 70;

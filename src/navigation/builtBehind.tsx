@@ -1,3 +1,5 @@
+import type { PropsWithChildren } from 'react';
+
 import type { AppNavigation, RootStackParamList } from './types';
 
 /** What building a route behind the shown one needs of a root stack screen's navigation object. */
@@ -27,9 +29,10 @@ export function dropBuiltBehind(navigation: BehindNavigation): void {
 }
 
 /**
- * Rendered inside a route that can be built behind the shown screen. On a phone the preloaded route is
- * laid out by the native stack already: nothing to do.
+ * Wraps the screen of a route that can be built behind the shown screen. On a phone the preloaded route is
+ * laid out by the native stack already, and its screens are drawn again when it is shown whatever is done
+ * here (the route's navigation object is replaced then): nothing to do.
  */
-export function LaidOutWhileBehind(): null {
-  return null;
+export function LaidOutWhileBehind({ children }: PropsWithChildren) {
+  return children;
 }

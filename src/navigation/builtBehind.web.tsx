@@ -1,5 +1,6 @@
+import { HeaderBackContext } from '@react-navigation/elements';
 import { useIsFocused, useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type PropsWithChildren } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BehindNavigation, BehindRouteName } from './builtBehind';
@@ -62,13 +63,20 @@ if (typeof document !== 'undefined') {
 }
 
 /**
- * Keeps the route it is rendered in laid out while it is built behind the shown screen, but unseen: the web
+ * Wraps the screen of a route that can be built behind the shown screen.
+ *
+ * Keeps the route laid out while it is built behind the shown screen, but unseen: the web
  * stack hides such a route with `display: none`, so nothing in it can be measured, every part that draws
  * to its frame's size (the side menu, the headers, the tab bar) is drawn at nought first and again at its
  * real size once shown, and the whole screen is laid out only then. Invisible, it takes no taps and is left
  * out of the accessibility tree; when the route is shown (or dropped) the hiding is the stack's again.
+ *
+ * Nor does the stack's back context reach the screen: behind the start-up screen the route has one (the
+ * start-up screen before it), shown in that screen's place it has none, and that change alone would draw
+ * the headers and the screens inside it again as it is shown. The screen's headers are its own navigators'
+ * (the stack's are hidden) and give their back buttons themselves, by whether the navigation can go back.
  */
-export function LaidOutWhileBehind() {
+export function LaidOutWhileBehind({ children }: PropsWithChildren) {
   const route = useRoute();
   const navigation = useNavigation();
   // The focus comes with the very drawing that shows the route, so the hiding goes in that same drawing: a
@@ -88,7 +96,12 @@ export function LaidOutWhileBehind() {
     screen.setAttribute(LAID_OUT_BEHIND, '');
     return () => screen.removeAttribute(LAID_OUT_BEHIND);
   }, [isBehind]);
-  return isBehind ? <View ref={marker} style={styles.marker} /> : null;
+  return (
+    <>
+      {isBehind ? <View ref={marker} style={styles.marker} /> : null}
+      <HeaderBackContext.Provider value={undefined}>{children}</HeaderBackContext.Provider>
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
