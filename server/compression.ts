@@ -14,15 +14,19 @@ const COMPRESSIBLE_TYPE =
   /^(?:text\/|application\/(?:json|javascript|xml|[\w.-]+\+(?:json|xml))\b|image\/svg\+xml|font\/(?:ttf|otf)\b)/i;
 
 /**
- * The fastest settings: an answer is compressed as it is sent, on the event loop, so each microsecond counts for
- * every request. On the store list's page of nine shops (7 KB of JSON) brotli 1 and gzip 1 both give about
- * 1.2 KB in about 20 µs; the best settings save some 150 bytes more for three times the work. A window of 64 KB
- * covers any page the list sends and needs a fraction of the default's memory.
+ * Fast settings: an answer is compressed as it is sent, on the event loop, so each microsecond counts for every
+ * request. On the store list's page of nine shops (7 KB of JSON) brotli 1 gives 1.2 KB in about 20 µs, and the
+ * best settings save some 150 bytes more for several times the work; gzip 1 about the same. Small windows (64 KB
+ * and 16 KB) cover the pages the list sends with a fraction of the defaults' memory, which each answer's
+ * compressor, made anew, allocates and clears. Output chunks under 4 KB come from node's shared buffer pool
+ * instead of a new 16 KB allocation each.
  */
+const CHUNK = 4000;
 const FAST_BROTLI = {
+  chunkSize: CHUNK,
   params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_LGWIN]: 16 },
 };
-const FAST_GZIP = { level: 1 };
+const FAST_GZIP = { chunkSize: CHUNK, level: 1, windowBits: 14, memLevel: 6 };
 
 /** What a browser and an Android phone send, known again without parsing: the last few values seen. */
 const chosen = new Map<string, Encoding | null>();
