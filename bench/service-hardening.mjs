@@ -6,7 +6,8 @@
 // shows as latency instead of fewer requests.
 //
 // BENCH_SOAK_SECONDS (300), BENCH_PHASE_SECONDS (20), BENCH_LIST_RATE (1200/s), BENCH_TRIVIAL_RATE (200/s),
-// BENCH_CACHE_MS (the credential memory, 30000: lifetimes of 22.5 to 37.5 s), BENCH_SHOPS (10000).
+// BENCH_CACHE_MS (the credential memory, 30000: lifetimes of 22.5 to 37.5 s), BENCH_SHOPS (10000),
+// BENCH_ACCEPT_ENCODING (sent with every request, as a phone's client does: "gzip" for Android's; none by default).
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
@@ -19,6 +20,7 @@ const PHASE_S = Number(process.env.BENCH_PHASE_SECONDS ?? 20);
 const LIST_RATE = Number(process.env.BENCH_LIST_RATE ?? 1200);
 const TRIVIAL_RATE = Number(process.env.BENCH_TRIVIAL_RATE ?? 200);
 const CACHE_MS = Number(process.env.BENCH_CACHE_MS ?? 30_000);
+const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING || null;
 const CUSTOMERS = 150;
 const WRONG_RATE = 20;
 /** Each active customer sends a request a second. */
@@ -61,7 +63,11 @@ function send({ method = 'GET', path: target, headers = {}, body, localAddress }
         // A request from another loopback address needs a connection of its own.
         agent: localAddress ? false : agent,
         localAddress,
-        headers: payload === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+        headers: {
+          ...headers,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(ACCEPT_ENCODING ? { 'accept-encoding': ACCEPT_ENCODING } : {}),
+        },
       },
       (response) => {
         response.resume();
@@ -260,6 +266,9 @@ try {
       `credential memory ${CACHE_MS / 1000} s (each entry ±25 %)`,
   );
 
+  console.log(
+    `every request sent with Accept-Encoding: ${ACCEPT_ENCODING ? `"${ACCEPT_ENCODING}"` : 'none'}`,
+  );
   const warm = recorder();
   await Promise.all([atRate(LIST_RATE, 5, list(warm)), atRate(TRIVIAL_RATE, 5, trivial(warm))]);
 

@@ -6,7 +6,9 @@
 // once quiet, once with orders being placed.
 // BENCH_SHOP_COUNTS (default 1000,10000,100000), BENCH_SECONDS per case (3), BENCH_ROUNDS (slices per case, 3),
 // BENCH_IN_FLIGHT (16), BENCH_WORKERS (client threads, 4), BENCH_ORDERS_PER_S (20); BENCH_CASES (a pattern of
-// case names: only those), BENCH_CPU_PROF (a folder: the service writes its CPU profile there at its stop).
+// case names: only those), BENCH_CPU_PROF (a folder: the service writes its CPU profile there at its stop),
+// BENCH_ENCODINGS (the Accept-Encoding headers each case is sent with, apart by "|"; "none" for no header; by
+// default none, Android's HTTP client's "gzip" and a browser's "gzip, deflate, br, zstd").
 // Beside each rate, the service's CPU time per request in the same slices (its user and system time, from /proc).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -37,6 +39,15 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ONLY_CASES = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES, 'i') : null;
 const CPU_PROFILE_DIR = process.env.BENCH_CPU_PROF ? path.resolve(process.env.BENCH_CPU_PROF) : null;
 const ORDERS_PER_S = Number(process.env.BENCH_ORDERS_PER_S ?? 20);
+/** A phone's client asks for compressed answers: Android's (OkHttp) for gzip, a browser for brotli too. */
+const ENCODINGS = (process.env.BENCH_ENCODINGS ?? 'none|gzip|gzip, deflate, br, zstd')
+  .split('|')
+  .map((value) => value.trim());
+const withEncoding = (headers, encoding) =>
+  encoding === 'none' ? (headers ?? {}) : { ...headers, 'accept-encoding': encoding };
+/** How a row names the encoding its answers came in. */
+const encodingName = (encoding) =>
+  encoding === 'none' ? 'none' : /\bbr\b/.test(encoding) ? 'br' : /gzip/.test(encoding) ? 'gzip' : encoding;
 const CUSTOMERS = 4;
 
 const TARGET_P99_MS = 20;
@@ -211,6 +222,7 @@ async function loadPool(url, count, cpuMs) {
     if (failures > 0) throw new Error(`${requestPath} failed ${failures} times`);
     return {
       cpuMs: cpuMs() - cpuBefore,
+      bytes: results.reduce((sum, result) => sum + result.bytes, 0),
       count: results.reduce((sum, result) => sum + result.latencies.length, 0),
       seconds: (Math.max(...results.map((r) => r.ended)) - Math.min(...results.map((r) => r.started))) / 1000,
       latencies: results.map((result) => result.latencies),
@@ -240,20 +252,26 @@ function summary(slices) {
   latencies.sort();
   const p = (q) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * q))];
   const cpuUs = (1000 * slices.reduce((sum, s) => sum + s.cpuMs, 0)) / count;
-  return { rps: count / seconds, p50: p(0.5), p99: p(0.99), cpuUs };
+  const bytes = slices.reduce((sum, s) => sum + s.bytes, 0) / count;
+  return { rps: count / seconds, p50: p(0.5), p99: p(0.99), cpuUs, bytes };
 }
 
 /**
  * A case measured against the trivial route in alternating slices (ROUNDS of each, SECONDS in all for each), so
- * that the machine's drift, shared with other work, moves both alike; answers both summaries.
+ * that the machine's drift, shared with other work, moves both alike: in each round the trivial route's slice,
+ * then the case's with each of ENCODINGS (in turn first). Answers the trivial route's slices and each encoding's.
  */
 async function measure(pool, requestPath, headers, trivialPath) {
   const sliceMs = (SECONDS * 1000) / ROUNDS;
   const trivial = [];
-  const measured = [];
+  const measured = ENCODINGS.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
     trivial.push(await pool.slice(trivialPath, {}, sliceMs));
-    measured.push(await pool.slice(requestPath, headers, sliceMs));
+    // Each round in another order: a slice's place after the trivial route's may favour it.
+    for (let k = 0; k < ENCODINGS.length; k += 1) {
+      const i = (k + round) % ENCODINGS.length;
+      measured[i].push(await pool.slice(requestPath, withEncoding(headers, ENCODINGS[i]), sliceMs));
+    }
   }
   return { trivial, measured };
 }
@@ -336,7 +354,8 @@ mkdirSync(dir, { recursive: true });
 console.log(
   `service in its own process (file database, request log on); ${IN_FLIGHT} requests in flight, ` +
     `from ${WORKERS} client threads, ${SECONDS} s per case in ${ROUNDS} slices alternating with as many of the ` +
-    `trivial route's; orders at ${ORDERS_PER_S}/s in the second pass`,
+    `trivial route's; orders at ${ORDERS_PER_S}/s in the second pass; each case sent with Accept-Encoding ` +
+    ENCODINGS.map((encoding) => (encoding === 'none' ? 'none' : `"${encoding}"`)).join(', '),
 );
 for (const shops of SHOP_COUNTS) {
   const file = path.join(dir, `shops-${shops}.db`);
@@ -353,7 +372,8 @@ for (const shops of SHOP_COUNTS) {
   // Warmed up before measuring: the service's code compiled, as it is after a few minutes of traffic.
   for (const [, requestPath, headers] of cases) {
     const endsAt = performance.now() + 500;
-    while (performance.now() < endsAt) await http_.request('GET', requestPath, headers);
+    for (let n = 0; performance.now() < endsAt; n += 1)
+      await http_.request('GET', requestPath, withEncoding(headers, ENCODINGS[n % ENCODINGS.length]));
   }
   const pool = await loadPool(service.url, WORKERS, service.cpuMs);
   const trivialPath = cases[0][1];
@@ -366,7 +386,9 @@ for (const shops of SHOP_COUNTS) {
       results.push(await measure(pool, requestPath, headers, trivialPath));
     return {
       trivial: summary(results.flatMap((result) => result.trivial)),
-      cases: results.map((result) => ({ result: summary(result.measured), beside: summary(result.trivial) })),
+      cases: results.flatMap((result) =>
+        result.measured.map((slices) => ({ result: summary(slices), beside: summary(result.trivial) })),
+      ),
     };
   };
   const quiet = await pass();
@@ -391,6 +413,8 @@ for (const shops of SHOP_COUNTS) {
   const rows = [
     {
       case: cases[0][0],
+      encoding: 'none',
+      bytes: Math.round(quiet.trivial.bytes),
       'first ms': firsts[0].toFixed(1),
       'req/s': Math.round(quiet.trivial.rps),
       share: '100 %',
@@ -404,21 +428,26 @@ for (const shops of SHOP_COUNTS) {
       'with orders': 'baseline',
     },
   ];
-  cases.slice(1).forEach(([name], i) => {
-    const [q, b] = [quiet.cases[i], busy.cases[i]];
-    rows.push({
-      case: name,
-      'first ms': firsts[i + 1].toFixed(1),
-      'req/s': Math.round(q.result.rps),
-      share: percent(share(q)),
-      'p99 ms': q.result.p99.toFixed(2),
-      'cpu µs': q.result.cpuUs.toFixed(1),
-      quiet: verdict(q),
-      'req/s, orders': Math.round(b.result.rps),
-      'share, orders': percent(share(b)),
-      'p99 ms, orders': b.result.p99.toFixed(2),
-      'cpu µs, orders': b.result.cpuUs.toFixed(1),
-      'with orders': verdict(b),
+  cases.slice(1).forEach(([name], c) => {
+    ENCODINGS.forEach((encoding, e) => {
+      const i = c * ENCODINGS.length + e;
+      const [q, b] = [quiet.cases[i], busy.cases[i]];
+      rows.push({
+        case: name,
+        encoding: encodingName(encoding),
+        bytes: Math.round(q.result.bytes),
+        'first ms': e === 0 ? firsts[c + 1].toFixed(1) : '',
+        'req/s': Math.round(q.result.rps),
+        share: percent(share(q)),
+        'p99 ms': q.result.p99.toFixed(2),
+        'cpu µs': q.result.cpuUs.toFixed(1),
+        quiet: verdict(q),
+        'req/s, orders': Math.round(b.result.rps),
+        'share, orders': percent(share(b)),
+        'p99 ms, orders': b.result.p99.toFixed(2),
+        'cpu µs, orders': b.result.cpuUs.toFixed(1),
+        'with orders': verdict(b),
+      });
     });
   });
   const met = (which) => which.cases.filter((measured) => verdict(measured) === 'MET').length;
