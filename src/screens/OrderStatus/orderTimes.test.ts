@@ -6,6 +6,8 @@ describe('countdownFrame', () => {
   const at = (secondsAfter: number) => Date.parse(ordered) + secondsAfter * 1000;
 
   it.each([
+    ['on a phone whose clock is two minutes behind', -120, 0, '00', '00', false],
+    ['at the very moment of the order', 0, 0, '00', '00', false],
     ['just after the order', 1, 0.17, '00', '00', false],
     ['3 min 20 s after the order', 200, 33.33, '03', '19', false],
     ['one second left', 599, 99.83, '09', '58', false],

@@ -35,10 +35,13 @@ export function countdownFrame(deadline: number, now: number, isFirstFrame: bool
   if (Number.isNaN(deadline) || (isFirstFrame && deadline <= now)) return { progress: 100, isOver: true };
   const remaining = Math.floor((deadline - now) / 1000);
   if (remaining <= 0) return { progress: 100, minutes: '10', seconds: '00', isOver: true };
+  // The whole ten minutes left (in the order's first second, or on a phone whose clock is behind the
+  // service's) read 00:00 as 599 seconds do, never a negative time.
+  const shown = Math.min(599, remaining);
   return {
-    progress: (600 - remaining) / 6,
-    minutes: twoDigits(9 - Math.floor(remaining / 60)),
-    seconds: twoDigits(59 - (remaining % 60)),
+    progress: Math.max(0, (600 - remaining) / 6),
+    minutes: twoDigits(9 - Math.floor(shown / 60)),
+    seconds: twoDigits(59 - (shown % 60)),
     isOver: false,
   };
 }
