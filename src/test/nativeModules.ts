@@ -283,6 +283,13 @@ const reactNativeModules: Record<string, FakeModule> = {
       Manufacturer: DEVICE.manufacturer,
     }),
   },
+  // react-native-webview's module beside its view: file uploads and the hold on a load the app may refuse.
+  RNCWebViewModule: {
+    async isFileUploadSupported() {
+      return true;
+    },
+    shouldStartLoadWithLockIdentifier() {},
+  },
   RNCAsyncStorage: {
     multiGet(keys: string[], callback: (errors: unknown, result: [string, string | null][]) => void) {
       if (state.isKeyValueStoreFailing) return callback([{ message: 'Database or disk is full' }], []);
