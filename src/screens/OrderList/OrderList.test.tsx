@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { placeOrder } from '@/screens/OrderStatus/orderSteps';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
@@ -57,6 +58,39 @@ describe('the order list', () => {
 
     fireEvent.press(screen.getByText('Avaliar Pedido'));
     expect(await screen.findByLabelText('ReviewOrder')).toBeOnTheScreen();
+  });
+
+  it('loads the orders again when the app comes back to the front, and not while another screen is in view', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const { navigation } = renderScreen('OrderList', undefined, { signedInAs: maria });
+    expect(
+      await within(await screen.findByTestId(`order-card-${order.id}`)).findByText('Aguardando pagamento'),
+    ).toBeOnTheScreen();
+    const backToFront = () => {
+      const listeners = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (next: AppStateStatus) => void);
+      act(() => listeners.forEach((listener) => listener('background')));
+      act(() => listeners.forEach((listener) => listener('active')));
+    };
+
+    // Paid in the bank's app meanwhile.
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    backToFront();
+    expect(await within(cardOf(order.id)).findByText('Aguardando retirada')).toBeOnTheScreen();
+    await isLoaded();
+
+    fireEvent.press(card(order.id));
+    await landsOn(navigation as Nav, 'OrderStatus');
+    const { length } = fakes.log.lines;
+    backToFront();
+    await act(async () => {});
+    // Every request logs the connection state: the list asked for nothing.
+    expect(
+      fakes.log.lines.filter((line, i) => i >= length && /Connection type/.test(line.text)),
+    ).toHaveLength(0);
   });
 
   it('opens an order from its card', async () => {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
@@ -21,6 +21,7 @@ import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
 import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
 
+import { useAppBecameActive } from '../CartReview/useAppBecameActive';
 import { Stars } from '../ReviewOrder/Stars';
 
 import { impactTexts, type ImpactTexts } from './impact';
@@ -137,33 +138,42 @@ export function OrderList() {
   );
   const impactShown = signed && impact && impact.customerId === user.id ? impact.texts : null;
 
+  // The load of the screen in view, for the app's return to the front.
+  const loadInView = useRef<(() => void) | null>(null);
+  useAppBecameActive(() => loadInView.current?.());
+
   useFocusEffect(
     useCallback(() => {
       if (!signed) return;
       let isCurrent = true;
-      openLoadingModal();
-      const customerId = user.id;
-      getPedidos(user)
-        .then(({ data }) => {
-          const orders = ordersOf(data);
-          // An answer that is no list is a fault of the service, said as one: the list shown stays.
-          if (!orders) openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
-          else if (isCurrent) setReceived({ customerId, orders });
-        })
-        .catch((failure: unknown) => {
-          if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
-        })
-        .finally(closeLoadingModal);
-      // Beside the list and without the loading modal: a service without the figures just shows none.
-      getImpacto(user)
-        .then(({ data }) => {
-          if (isCurrent) setImpact({ customerId, texts: impactTexts(data) });
-        })
-        .catch((failure: unknown) => {
-          if (!isCancelled(failure)) log.debug('Impact figures failed: ' + failureText(failure));
-        });
+      const load = () => {
+        openLoadingModal();
+        const customerId = user.id;
+        getPedidos(user)
+          .then(({ data }) => {
+            const orders = ordersOf(data);
+            // An answer that is no list is a fault of the service, said as one: the list shown stays.
+            if (!orders) openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
+            else if (isCurrent) setReceived({ customerId, orders });
+          })
+          .catch((failure: unknown) => {
+            if (!isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+          })
+          .finally(closeLoadingModal);
+        // Beside the list and without the loading modal: a service without the figures just shows none.
+        getImpacto(user)
+          .then(({ data }) => {
+            if (isCurrent) setImpact({ customerId, texts: impactTexts(data) });
+          })
+          .catch((failure: unknown) => {
+            if (!isCancelled(failure)) log.debug('Impact figures failed: ' + failureText(failure));
+          });
+      };
+      load();
+      loadInView.current = load;
       return () => {
         isCurrent = false;
+        loadInView.current = null;
       };
     }, [signed, user, openLoadingModal, closeLoadingModal, openCustomModal]),
   );
