@@ -464,17 +464,34 @@ describe('PIX payment window', () => {
     ]);
   });
 
-  // The fixture's shop picks up from 18:00 to 19:00, so its sales end at 19:01:00.
+  // The window's last minute counts whole: 18:00 to 19:00 sells until 19:01:00.
   it.each([
     [
       'ten minutes when the pickup window lasts longer',
-      '2026-03-10T18:40:00-03:00',
-      '2026-03-10T18:50:00-03:00',
+      '18:00-19:00',
+      '2026-03-10T18:40:00',
+      '2026-03-10T18:50:00',
     ],
-    ['until the window’s end when it comes sooner', '2026-03-10T18:55:20-03:00', '2026-03-10T19:01:00-03:00'],
-    ['until the window’s end in its last minute', '2026-03-10T19:00:30-03:00', '2026-03-10T19:01:00-03:00'],
-  ])('awaits a PIX payment %s', async (_case, now, deadline) => {
-    await moveClock(now);
+    [
+      'until the window’s end when it comes sooner',
+      '18:00-19:00',
+      '2026-03-10T18:55:20',
+      '2026-03-10T19:01:00',
+    ],
+    [
+      'until the window’s end in its last minute',
+      '18:00-19:00',
+      '2026-03-10T19:00:30',
+      '2026-03-10T19:01:00',
+    ],
+    ['until midnight at a shop open all day', '00:00-23:59', '2026-03-10T23:55:00', '2026-03-11T00:00:00'],
+  ])('awaits a PIX payment %s', async (_case, hours, now, until) => {
+    const deadline = `${until}-03:00`;
+    const [from, to] = hours.split('-');
+    service.ctx.db
+      .prepare('UPDATE shops SET hora_inicio_retirada = ?, hora_final_retirada = ? WHERE id = ?')
+      .run(`${from}:00`, `${to}:00`, shopId);
+    await moveClock(`${now}-03:00`);
     const created = (await order(maria, cart())).json<Order & { pix_expira_em: string }>();
     expect(created.pix_expira_em).toBe(deadline);
     await moveClock(new Date(Date.parse(deadline) - 1000).toISOString());
