@@ -9,6 +9,8 @@ installNativeModuleFakes();
 
 // React Native's jest preset replaces Linking's JavaScript itself: the adapter's contract needs the real one.
 jest.unmock('react-native/Libraries/Linking/Linking');
+// So does its AppState: the app follows the foreground through it.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // The crash reporter's SDK starts a clean-up interval when it is imported, which would keep jest
 // from ending: every interval still running when a file's tests are done is stopped.

@@ -44,6 +44,8 @@ type State = {
   settingsFail: boolean;
   alerts: { config: Record<string, unknown>; press(button: 'positive' | 'negative' | 'neutral'): void }[];
   loadedFonts: string[];
+  /** The app's state as Android reports it: "active" in front, "background" once left. */
+  appState: 'active' | 'background';
   /** The device's stores refuse every call (a storage fault), each as its native module reports it. */
   isSecureStoreFailing: boolean;
   isKeyValueStoreFailing: boolean;
@@ -70,6 +72,7 @@ function initialState(): State {
     alerts: [],
     loadedFonts: [],
     backPressesToSystem: 0,
+    appState: 'active',
     isSecureStoreFailing: false,
     isKeyValueStoreFailing: false,
   };
@@ -283,6 +286,14 @@ const reactNativeModules: Record<string, FakeModule> = {
       Manufacturer: DEVICE.manufacturer,
     }),
   },
+  AppState: {
+    getConstants: () => ({ initialAppState: state.appState }),
+    getCurrentAppState(success: (answer: { app_state: string }) => void) {
+      success({ app_state: state.appState });
+    },
+    addListener() {},
+    removeListeners() {},
+  },
   // react-native-webview's module beside its view: file uploads and the hold on a load the app may refuse.
   RNCWebViewModule: {
     async isFileUploadSupported() {
@@ -444,6 +455,12 @@ export const native = {
   setPermission(status: PermissionAnswer['status'], afterRequest: PermissionAnswer['status'] = status) {
     state.permission = permission(status);
     state.permissionAfterRequest = permission(afterRequest);
+  },
+  /** The app goes to the background or comes back to the front, as Android tells it. */
+  moveApp(appState: State['appState']) {
+    state.appState = appState;
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: appState });
   },
   /** The instance a library holds of an Expo module, to emit its events or change an answer. */
   module(name: string): Record<string, unknown> {
