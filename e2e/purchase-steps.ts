@@ -27,7 +27,7 @@ export type Wish = {
   bags: number;
   /** For a delivery: only a shop that charges for it. */
   isFeeCharged?: boolean;
-  /** Only a shop this says yes to. */
+  /** Only a shop this says yes to; by default one whose sales do not end within a quarter of an hour. */
   isWanted?: (shop: Shop) => boolean;
 };
 
@@ -78,11 +78,34 @@ export async function shopFor(
   throw new Error(`no shop near the customer for ${wish.kind} with ${wish.method}`);
 }
 
+/**
+ * Whether the shop's sales end within the next quarter of an hour (São Paulo time): its PIX payments are then
+ * awaited less than the usual ten minutes, which journeys that count them do not expect.
+ */
+export function endsSoon(shop: Shop, now = Date.now()): boolean {
+  const minutes = (time: string | undefined) =>
+    time ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) : Number.NaN;
+  const start = minutes(shop.hora_inicio_retirada);
+  const end = minutes(shop.hora_final_retirada);
+  if (!(end > start) || end === 23 * 60 + 59) return false;
+  const [hours, mins] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(now)
+    .split(':')
+    .map(Number);
+  const left = end + 1 - (hours * 60 + mins);
+  return left > 0 && left <= 15;
+}
+
 async function firstFit(
   service: RunningService,
   customer: Customer,
   data: Shop[],
-  { method, kind, bags, isFeeCharged = false, isWanted = () => true }: Wish,
+  { method, kind, bags, isFeeCharged = false, isWanted = (shop) => !endsSoon(shop) }: Wish,
 ): Promise<{ shop: Shop; offer: Offer; fee: number } | null> {
   for (const listed of data) {
     if (listed.type !== 'MERCHANT') continue;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { isSaleOver, saleOverMessage } from '../catalogue/saleWindow';
+import { isSaleOver, saleOverMessage, salesEndOf } from '../catalogue/saleWindow';
 import { feeTo, isPaymentMethodEnabled, shopById } from '../catalogue/shops';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
@@ -231,12 +231,16 @@ function takeoutWindow(shop: ShopRow, day: string): { from: number; to: number }
 }
 
 /**
- * Until when a PIX payment is awaited: ten minutes, but never past the end of the order's pickup window (its last
- * minute counts whole), since nobody could collect a bag paid for afterwards. A shop open until 23:59 waits
- * until midnight at the latest.
+ * Until when a PIX payment is awaited: ten minutes, but never past the end of the day's sales (the pickup window's
+ * last minute), since nobody could collect a bag paid for afterwards. A shop whose sales never stop (open until
+ * 23:59, or past midnight) waits the ten minutes.
  */
-function pixDeadlineOf(window: { from: number; to: number }, now: number): number {
-  return Math.min(now + PIX_PAYMENT_WINDOW_MS, window.to + 60_000);
+function pixDeadlineOf(shop: ShopRow, day: string, now: number): number {
+  const tenMinutes = now + PIX_PAYMENT_WINDOW_MS;
+  const salesEnd = salesEndOf(shop);
+  if (salesEnd === null) return tenMinutes;
+  const endTime = `${Math.floor(salesEnd / 3600)}:${Math.floor(salesEnd / 60) % 60}`;
+  return Math.min(tenMinutes, instantAt(day, endTime, shop.time_zone));
 }
 
 export type CreatedOrder = {
@@ -346,7 +350,7 @@ export function createOrder(
           now,
           window.from,
           window.to,
-          payment.method === 'PIX' ? pixDeadlineOf(window, now) : null,
+          payment.method === 'PIX' ? pixDeadlineOf(shop, day, now) : null,
           subtotal,
           fee,
           total,

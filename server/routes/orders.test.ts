@@ -484,7 +484,12 @@ describe('PIX payment window', () => {
       '2026-03-10T19:00:30',
       '2026-03-10T19:01:00',
     ],
-    ['until midnight at a shop open all day', '00:00-23:59', '2026-03-10T23:55:00', '2026-03-11T00:00:00'],
+    [
+      'ten minutes at a shop whose sales never stop',
+      '00:00-23:59',
+      '2026-03-10T23:55:00',
+      '2026-03-11T00:05:00',
+    ],
   ])('awaits a PIX payment %s', async (_case, hours, now, until) => {
     const deadline = `${until}-03:00`;
     const [from, to] = hours.split('-');

@@ -24,10 +24,36 @@ export type OrderWish = {
   isWanted?: (shop: Estabelecimento) => boolean;
 };
 
-/** The first shop near the customer's address that takes this kind and method and has the bags. */
+/**
+ * Whether the shop's sales end within the next quarter of an hour (São Paulo time): its PIX payments are then
+ * awaited less than the usual ten minutes, which tests that count them do not expect.
+ */
+function endsSoon(shop: Estabelecimento, now = Date.now()): boolean {
+  const minutes = (time: string | undefined) =>
+    time ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) : Number.NaN;
+  const start = minutes(shop.hora_inicio_retirada);
+  const end = minutes(shop.hora_final_retirada);
+  if (!(end > start) || end === 23 * 60 + 59) return false;
+  const [hours, mins] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(now)
+    .split(':')
+    .map(Number);
+  const left = end + 1 - (hours * 60 + mins);
+  return left > 0 && left <= 15;
+}
+
+/**
+ * The first shop near the customer's address that takes this kind and method and has the bags; by default one
+ * whose sales do not end within a quarter of an hour.
+ */
 export async function findShop(
   customer: Cliente,
-  { method, kind, bags = 1, isWanted = () => true }: OrderWish,
+  { method, kind, bags = 1, isWanted = (shop) => !endsSoon(shop) }: OrderWish,
 ): Promise<{ shop: Estabelecimento; offer: Oferta }> {
   const home = customer.enderecos?.[0];
   // Small pages: large answers stall undici inside jest.
