@@ -1,14 +1,14 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { findShop } from '@/screens/OrderStatus/orderSteps';
+import { findShop, placeOrder } from '@/screens/OrderStatus/orderSteps';
 import { storedSession } from '@/screens/Start/testSteps';
 import { capitalizeWords } from '@/screens/StoreList/format';
 import { native } from '@/test/nativeModules';
 import { setUpAppTestService } from '@/test/server';
 
-import { launchApp, quietConsole, storeListLoaded } from './launch';
+import { NEW_SCREEN, launchApp, quietConsole, storeListLoaded } from './launch';
 
-setUpAppTestService();
+const service = setUpAppTestService();
 quietConsole();
 
 /** The store list's loads of its first page, by its log lines. */
@@ -48,5 +48,21 @@ describe('Android: the app sent to the background and back', () => {
     await storeListLoaded();
     expect(firstPageLoads()).toBe(1);
     expect(await screen.findByRole('button', { name: capitalizeWords(shop.nome ?? '') })).toBeOnTheScreen();
+  });
+
+  it("shows a PIX order paid as soon as the customer is back from the bank's app", async () => {
+    const maria = await storedSession('maria@exemplo.com.br');
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    launchApp();
+    await storeListLoaded();
+    fireEvent.press(screen.getByRole('tab', { name: 'Pedidos' }));
+    fireEvent.press(await screen.findByRole('button', { name: `Pedido #${order.id}` }, NEW_SCREEN));
+    expect(await screen.findByText('Pague com PIX', {}, NEW_SCREEN)).toBeOnTheScreen();
+
+    act(() => native.moveApp('background'));
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    act(() => native.moveApp('active'));
+    // Well before the screen's next timed reload.
+    expect(await screen.findByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
   });
 });
