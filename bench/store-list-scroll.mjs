@@ -20,7 +20,8 @@ const SHOPS_TO_SCROLL = Number(process.env.BENCH_SCROLL_SHOPS ?? 300);
 const PAGE = 9;
 const LONG_TASK_MS = 100;
 const MOST_MOUNTED = 60;
-const CPU_SLOWDOWN = 4;
+// BENCH_CPU_SLOWDOWN for a look at the margin (the target is read at 4x).
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 const WATCH_LONG_TASKS = `(() => {
   window.__longTasks = [];
