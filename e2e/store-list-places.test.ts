@@ -48,29 +48,61 @@ function recordShops(page: Page): Shop[] {
   return shops;
 }
 
-type Cell = { name: string; top: number; height: number; cardHeight: number };
+type Cell = { name: string; top: number; height: number; cardHeight: number; isWhole: boolean };
 
-/** The list's drawn cells: their card's name, their place from the list's top and their heights. */
-const drawnCells = (page: Page) =>
-  page.getByTestId('store-list').evaluate((list): Cell[] => {
-    const hearts = list.querySelectorAll<HTMLElement>(
-      '[aria-label="Adicionar aos favoritos"], [aria-label="Remover dos favoritos"]',
-    );
-    const content = list.firstElementChild as HTMLElement;
-    const contentTop = content.getBoundingClientRect().top;
-    return [...hearts].map((heart) => {
-      const card = heart.parentElement as HTMLElement;
-      const cell = card.parentElement as HTMLElement;
-      const open = card.querySelector<HTMLElement>('[role="button"]:not([aria-label$="favoritos"])');
-      const box = cell.getBoundingClientRect();
-      return {
-        name: open?.getAttribute('aria-label') ?? '',
-        top: box.top - contentTop,
-        height: box.height,
-        cardHeight: card.getBoundingClientRect().height,
-      };
-    });
+/**
+ * The list's drawn cells: their card's name, their place from the list's top, their heights, and whether the
+ * card is whole (a card that comes into view while scrolling is drawn first without its heart and details).
+ * Run in the page.
+ */
+function measureCells(list: Element): Cell[] {
+  const opens = list.querySelectorAll<HTMLElement>('[role="button"]:not([aria-label$="favoritos"])');
+  const content = list.firstElementChild as HTMLElement;
+  const contentTop = content.getBoundingClientRect().top;
+  return [...opens].map((open) => {
+    const card = open.parentElement as HTMLElement;
+    const cell = card.parentElement as HTMLElement;
+    const box = cell.getBoundingClientRect();
+    return {
+      name: open.getAttribute('aria-label') ?? '',
+      top: box.top - contentTop,
+      height: box.height,
+      cardHeight: card.getBoundingClientRect().height,
+      isWhole: !!card.querySelector('[aria-label$="favoritos"]'),
+    };
   });
+}
+
+type MeasuringWindow = Window & { measureCells?: typeof measureCells };
+
+const drawnCells = (page: Page) =>
+  page.getByTestId('store-list').evaluate((list) => (window as MeasuringWindow).measureCells?.(list) ?? []);
+
+/**
+ * Jumps the list by `by` pixels and measures its cells in the very drawing that brings the cards now in view,
+ * before the cards' second steps.
+ */
+const jumpToFirstSteps = (page: Page, by: number) =>
+  page.getByTestId('store-list').evaluate(
+    (list, distance) =>
+      new Promise<Cell[]>((resolve) => {
+        const measure = (of: Element) => (window as MeasuringWindow).measureCells?.(of) ?? [];
+        const observer = new MutationObserver(() => {
+          const cells = measure(list);
+          if (!cells.some((cell) => !cell.isWhole)) return;
+          observer.disconnect();
+          resolve(cells);
+        });
+        observer.observe(list, { childList: true, subtree: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(measure(list));
+        }, 5000);
+        list.scrollTop += distance;
+        list.dispatchEvent(new Event('scroll'));
+      }),
+    by,
+  );
 
 const sameName = (shop: Shop | undefined, name: string) =>
   (shop?.nome ?? '').trim().toLowerCase() === name.trim().toLowerCase();
@@ -79,8 +111,8 @@ const sameName = (shop: Shop | undefined, name: string) =>
  * Every drawn card is the shop at its place and takes exactly the room worked out for it. The list keeps its
  * first cards drawn beside the ones around the view, so the drawn cards are found by name, in order.
  */
-async function expectCardsInPlace(page: Page, shops: Shop[]) {
-  const cells = await drawnCells(page);
+async function expectCardsInPlace(page: Page, shops: Shop[], measured?: Cell[]) {
+  const cells = measured ?? (await drawnCells(page));
   expect(cells.length).toBeGreaterThan(0);
   const { offsets, lengths } = cardPlaces(shops);
   const drawn: number[] = [];
@@ -123,6 +155,7 @@ for (const [window, size] of [
   }) => {
     test.setTimeout(180_000);
     await page.setViewportSize(size);
+    await page.addInitScript(`window.measureCells = ${measureCells.toString()}`);
     const shops = recordShops(page);
     await startOnStoreList(page, service);
     await expectCardsInPlace(page, shops);
@@ -156,6 +189,14 @@ for (const [window, size] of [
     expect([...seen].some((kind) => kind.includes('entrega retirada'))).toBe(true);
     expect([...seen].some((kind) => kind.includes('longo'))).toBe(true);
     expect([...seen].some((kind) => kind.endsWith('esgotado'))).toBe(true);
+
+    // Cards drawn in their first step take their room as well, and then come whole.
+    await scrollBy(page, -100_000);
+    const firstSteps = await jumpToFirstSteps(page, 20_000);
+    expect(firstSteps.some((cell) => !cell.isWhole)).toBe(true);
+    await expectCardsInPlace(page, shops, firstSteps);
+    await expect.poll(async () => (await drawnCells(page)).every((cell) => cell.isWhole)).toBe(true);
+    await expectCardsInPlace(page, shops);
 
     // To the very end: the last shop drawn last, at its place, and the list no taller than its cards.
     await expect

@@ -23,8 +23,9 @@ function codeFiles(dir: string): string[] {
   });
 }
 
-// Words the code quotes that happen to be icon names but are no icons: a DOM element and a type's field.
-const NOT_ICONS = new Set(['style', 'routes']);
+// Words the code quotes that happen to be icon names but are no icons: a DOM element, a type's field and a
+// CSS value.
+const NOT_ICONS = new Set(['style', 'routes', 'start']);
 
 describe("the web build's trimmed icon fonts", () => {
   // An icon added to the code without running scripts/web-fonts.mjs would draw nothing on the web.

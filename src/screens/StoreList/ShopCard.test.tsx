@@ -139,6 +139,26 @@ describe('ShopCard', () => {
     expect(heart?.props.color).toBe(color);
   });
 
+  it('ends every card of a drawing whole when the cards after its first two are drawn in two steps', async () => {
+    const shops = [1, 2, 3, 4, 5].map((id) => ({ ...bakery, id, nome: `padaria ${id}` }));
+    const onOpen = jest.fn();
+    const inSteps = { current: true };
+    render(
+      <>
+        {shops.map((shop) => (
+          <ShopCard key={shop.id} shop={shop} onOpen={onOpen} onFavorite={jest.fn()} inSteps={inSteps} />
+        ))}
+      </>,
+    );
+    await act(async () => undefined);
+    expect(screen.getAllByLabelText('Adicionar aos favoritos')).toHaveLength(5);
+    for (const text of ['18:00 às 19:30', 'R$12,50', 'Retirada', 'PADARIA']) {
+      expect(screen.getAllByText(text)).toHaveLength(5);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Padaria 5' }));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }));
+  });
+
   it('draws nothing without a shop', async () => {
     render(<ShopCard shop={null} onOpen={jest.fn()} onFavorite={jest.fn()} />);
     await act(async () => undefined);

@@ -1,14 +1,13 @@
-import { createContext, memo, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, memo, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import { MIN_TOUCH_SIZE, theme } from '@/core/theme';
 import { CoverImage } from '@/components/CoverImage';
 import { CoverPressable } from '@/components/CoverPressable';
-import { Card, LogoOverlay, Row } from '@/components/Layout';
+import { Box, Glyph, Line } from '@/components/plain';
 import { PickupIcon } from '@/components/PickupIcon';
 import { ShopRating } from '@/components/ShopRating';
-import { StyledText } from '@/components/StyledText';
 import { MERCHANT_TYPE } from '@/services/catalogue';
 import type { Estabelecimento } from '@/services/types';
 import { NUMBER_BRL } from '@/utils/cardMasks';
@@ -35,6 +34,15 @@ export type ShopCardProps = {
   shop: Estabelecimento | null | undefined;
   onOpen: (shop: Estabelecimento) => void;
   onFavorite: (shop: Estabelecimento) => void;
+  /**
+   * Whether a card that mounts beyond the first two of its drawing is drawn in two steps: its frame, cover and
+   * name at once, the rest in a drawing of its own that React may split and put off for input (a transition).
+   * The list turns it on once its first cards are drawn: it draws every card that comes into view at once, so
+   * a fast scroll that reaches cards not drawn yet would otherwise draw a screenful of whole cards in one long
+   * task, while the cards it adds around the view come two at a time. Read when the card mounts: turning it
+   * on or off draws no card again.
+   */
+  inSteps?: { readonly current: boolean };
 };
 
 /**
@@ -42,6 +50,24 @@ export type ShopCardProps = {
  * reload's start and end then draw those controls again, not every card.
  */
 export const ShopCardsDisabled = createContext(false);
+
+/** Cards mounted whole in one drawing before the rest are drawn in two steps: as many as the list adds at once. */
+const WHOLE_PER_DRAWING = 2;
+let mountedInDrawing = 0;
+
+/**
+ * Whether a card mounting now is among the first of the drawing under way. React draws an update in one go,
+ * so a microtask queued by its first card runs once that drawing is over.
+ */
+function isAmongFirstInDrawing(): boolean {
+  if (mountedInDrawing === 0) {
+    queueMicrotask(() => {
+      mountedInDrawing = 0;
+    });
+  }
+  mountedInDrawing += 1;
+  return mountedInDrawing <= WHOLE_PER_DRAWING;
+}
 
 /** The heights of the cards' rows for the text size in use: the list places the cards by the same ones. */
 export const ShopCardRows = createContext<CardRowHeights>(cardRowHeights());
@@ -97,19 +123,24 @@ function cardTexts(shop: Estabelecimento): CardTexts {
   return texts;
 }
 
+/** The bags left and their prices, or that none is left, in one pill over the cover. */
 function PricePill({ texts }: { texts: CardTexts }) {
   const { available } = texts;
   if (!(available > 0)) {
-    return <StyledText style={styles.pillText}>Todas as sacolas já foram salvas</StyledText>;
+    return (
+      <Box style={styles.pill}>
+        <Line style={styles.pillText}>Todas as sacolas já foram salvas</Line>
+      </Box>
+    );
   }
   return (
-    <Row>
-      <MaterialIcons name="shopping-bag" size={14} color="#fff" />
-      <StyledText style={[styles.pillText, styles.count]}>{available + '  -  '}</StyledText>
-      <StyledText style={[styles.pillText, styles.struck]}>{texts.referencePrice}</StyledText>
-      <MaterialIcons name="arrow-right-alt" size={14} color="#fff" />
-      <StyledText style={[styles.pillText, styles.bold]}>{texts.price}</StyledText>
-    </Row>
+    <Box style={styles.pill}>
+      <Glyph name="shopping-bag" size={14} color="#fff" />
+      <Line style={[styles.pillText, styles.count]}>{available + '  -  '}</Line>
+      <Line style={[styles.pillText, styles.struck]}>{texts.referencePrice}</Line>
+      <Glyph name="arrow-right-alt" size={14} color="#fff" />
+      <Line style={[styles.pillText, styles.bold]}>{texts.price}</Line>
+    </Box>
   );
 }
 
@@ -136,21 +167,27 @@ function OpenControl({
 }
 
 function Tag({ children }: { children: ReactNode }) {
-  return <Row style={styles.tag}>{children}</Row>;
+  return <Box style={styles.tag}>{children}</Box>;
 }
 
-function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
+function ShopCardView({ shop, onOpen, onFavorite, inSteps }: ShopCardProps) {
   // Read before the early return below: a context is read on every drawing.
   const rows = rowStyles(useContext(ShopCardRows));
+  const [isWhole, setIsWhole] = useState(() => !inSteps?.current || isAmongFirstInDrawing());
+  useEffect(() => {
+    if (!isWhole) startTransition(() => setIsWhole(true));
+  }, [isWhole]);
   if (!shop) return null;
   const isMerchant = shop.type === MERCHANT_TYPE.Merchant;
   const texts = cardTexts(shop);
   const { name, business } = texts;
   const isSoldOut = !(texts.available > 0);
 
+  // The first of two steps draws the card at its full size with its cover and name; the second, in the same
+  // places, what is laid over the cover, the rest of the body and the heart (the picture is not loaded again).
   return (
-    <Card style={styles.card}>
-      <View style={styles.cover}>
+    <Box style={styles.card}>
+      <Box style={styles.cover}>
         <CoverImage
           uri={shop.url_imagem_destaque}
           blurRadius={isSoldOut ? 10 : 0}
@@ -159,89 +196,104 @@ function ShopCardView({ shop, onOpen, onFavorite }: ShopCardProps) {
           // A backdrop only: the card is named by the shop, whose logo is described below.
           accessibilityLabel=""
         />
-        <View style={styles.darken} />
-        <View style={styles.pill}>
-          <PricePill texts={texts} />
-        </View>
-        {!isBlank(shop.url_logo) ? (
-          <LogoOverlay style={styles.logoFrame}>
+        <Box style={styles.darken} />
+        {isWhole ? <PricePill texts={texts} /> : null}
+        {isWhole && !isBlank(shop.url_logo) ? (
+          <Box style={styles.logoFrame}>
             <CoverImage uri={shop.url_logo} style={styles.logo} accessibilityLabel={'Logo de ' + name} />
-          </LogoOverlay>
+          </Box>
         ) : null}
-        {business ? (
-          <View style={styles.business}>
-            <StyledText style={styles.businessText}>{business}</StyledText>
-          </View>
+        {isWhole && business ? (
+          <Box style={styles.business}>
+            <Line style={styles.businessText}>{business}</Line>
+          </Box>
         ) : null}
-      </View>
-      <View style={styles.body}>
-        <Row style={rows.name}>
-          <StyledText numberOfLines={1} style={styles.name}>
+      </Box>
+      <Box style={styles.body}>
+        <Box style={[styles.row, rows.name]}>
+          <Line numberOfLines={1} style={styles.name}>
             {name}
-          </StyledText>
-          {shop.super_resgate && isMerchant ? (
-            <StyledText numberOfLines={1} style={styles.badge}>
+          </Line>
+          {isWhole && shop.super_resgate && isMerchant ? (
+            <Line numberOfLines={1} style={styles.badge}>
               {' #SUPERRESGATE'}
-            </StyledText>
+            </Line>
           ) : null}
-          <ShopRating shop={shop} style={styles.rating} />
-        </Row>
+          {isWhole ? <ShopRating shop={shop} style={styles.rating} /> : null}
+        </Box>
         {hasDetailsRow(shop) ? (
-          <Row style={rows.details}>
-            <MaterialIcons name="access-time" size={14} color={theme.fontColor} />
-            <StyledText numberOfLines={1} style={styles.detailText}>
-              {texts.hours}
-            </StyledText>
-            <MaterialIcons name="place" size={14} color={theme.fontColor} />
-            <StyledText numberOfLines={1} style={styles.detailText}>
-              {texts.distance}
-            </StyledText>
-          </Row>
+          <Box style={[styles.row, rows.details]}>
+            {isWhole ? (
+              <>
+                <Glyph name="access-time" size={14} color={theme.fontColor} />
+                <Line numberOfLines={1} style={styles.detailText}>
+                  {texts.hours}
+                </Line>
+                <Glyph name="place" size={14} color={theme.fontColor} />
+                <Line numberOfLines={1} style={styles.detailText}>
+                  {texts.distance}
+                </Line>
+              </>
+            ) : null}
+          </Box>
         ) : null}
         {hasTagsRow(shop) ? (
-          <Row style={rows.tags}>
-            {shop.delivery_disponivel ? (
+          <Box style={[styles.row, rows.tags]}>
+            {isWhole && shop.delivery_disponivel ? (
               <Tag>
-                <MaterialIcons name="delivery-dining" size={14} color="#fff" />
-                <StyledText numberOfLines={1} style={styles.tagText}>
+                <Glyph name="delivery-dining" size={14} color="#fff" />
+                <Line numberOfLines={1} style={styles.tagText}>
                   {texts.delivery}
-                </StyledText>
+                </Line>
               </Tag>
             ) : null}
-            {shop.retirada_ativo ? (
+            {isWhole && shop.retirada_ativo ? (
               <Tag>
                 <PickupIcon width={13} height={13} />
-                <StyledText numberOfLines={1} style={styles.tagText}>
+                <Line numberOfLines={1} style={styles.tagText}>
                   Retirada
-                </StyledText>
+                </Line>
               </Tag>
             ) : null}
-          </Row>
+          </Box>
         ) : null}
-      </View>
+      </Box>
+      {/* In the first step too: a tap on a card just scrolled into view opens it. */}
       <OpenControl shop={shop} name={name} onOpen={onOpen} />
       {/* After the card's own control, so that it lies above it and not inside it. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
-        onPress={() => onFavorite(shop)}
-        style={styles.heart}
-      >
-        <MaterialIcons
-          name={shop.favorito ? 'favorite' : 'favorite-border'}
-          size={24}
-          color={shop.favorito ? FAVORITE_RED : '#fff'}
-        />
-      </Pressable>
-    </Card>
+      {isWhole ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={shop.favorito ? 'Remover dos favoritos' : 'Adicionar aos favoritos'}
+          onPress={() => onFavorite(shop)}
+          style={styles.heart}
+        >
+          <MaterialIcons
+            name={shop.favorito ? 'favorite' : 'favorite-border'}
+            size={24}
+            color={shop.favorito ? FAVORITE_RED : '#fff'}
+          />
+        </Pressable>
+      ) : null}
+    </Box>
   );
 }
 
 export const ShopCard = memo(ShopCardView);
 
 const styles = StyleSheet.create({
-  // Its sizes are those its place in the list is worked out from (cardHeight.ts).
-  card: { marginBottom: CARD_GAP, borderWidth: CARD_BORDER_WIDTH },
+  // A card's frame (as the app's cards have it); its sizes are those its place in the list is worked out from
+  // (cardHeight.ts).
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: CARD_BORDER_WIDTH,
+    borderColor: 'rgba(0, 0, 0, 0.08)',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    marginBottom: CARD_GAP,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
   cover: { height: CARD_COVER_HEIGHT, justifyContent: 'center' },
   darken: {
     position: 'absolute',
@@ -251,7 +303,10 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
+  // A row: the pill holds its texts and icons itself.
   pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
     position: 'absolute',
     top: 8,
     left: 8,
@@ -275,7 +330,18 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingRight: 8,
   },
-  logoFrame: { position: 'absolute', left: 8, bottom: 6, padding: 2 },
+  // The round frame the app's logos have over a picture.
+  logoFrame: {
+    position: 'absolute',
+    left: 8,
+    bottom: 6,
+    padding: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 23,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
   logo: { width: 46, height: 46, borderRadius: 23 },
   business: {
     position: 'absolute',
@@ -313,6 +379,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: '#a0a0a0',
     borderRadius: 6,
     paddingHorizontal: 6,

@@ -420,10 +420,21 @@ export function StoreList() {
     logEvent(EVENT_NAME.STORE_LIST_SCROLL_START, { store_list_page: pages.nextPage }),
   );
 
+  // A page's first cards are drawn whole in one drawing; the cards that come into view after them, beyond the
+  // first two of a drawing, in two steps (see ShopCard), so that reaching a screenful of undrawn cards while
+  // scrolling is no long task.
+  const cardsInSteps = useRef(false);
+  const hasCards = pages.shops.length > 0;
+  useEffect(() => {
+    cardsInSteps.current = hasCards;
+  }, [hasCards]);
+
   // The same function from render to render: the list then draws again only the cards whose shop changed
   // (a reload's start and end change only the cards' controls, through ShopCardsDisabled).
   const renderShop = useCallback<ListRenderItem<Estabelecimento>>(
-    ({ item }) => <ShopCard shop={item} onOpen={openShop} onFavorite={toggleFavorite} />,
+    ({ item }) => (
+      <ShopCard shop={item} onOpen={openShop} onFavorite={toggleFavorite} inSteps={cardsInSteps} />
+    ),
     [openShop, toggleFavorite],
   );
 
