@@ -256,6 +256,46 @@ describe("Android's back button, buying", () => {
     expect(tab('Pedidos')).toBeSelected();
   });
 
+  it("goes back from the cart review's card and bag screens to the cart review, and from a paid order to the shop", async () => {
+    const maria = await storedSession('maria@exemplo.com.br');
+    const { shop, offer } = await findShop(maria, { method: 'PIX', kind: 'RETIRAR' });
+    const bag = 'Adicionar ' + (offer.cesta.category ? offer.cesta.category + ' - ' : '') + offer.cesta.tipo;
+    launchApp();
+    await storeListLoaded();
+    fireEvent.press(await screen.findByRole('button', { name: capitalizeWords(shop.nome ?? '') }));
+    fireEvent.press((await screen.findAllByRole('button', { name: bag }, NEW_SCREEN))[0]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Confirmar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Entendido' }, NEW_SCREEN));
+
+    fireEvent.press(screen.getByRole('link', { name: 'Adicionar cartão' }));
+    await screen.findByLabelText('Número Cartão', {}, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Pagar' })).toBeOnTheScreen();
+
+    // The shop opened above the cart review for one more bag: back returns to the review, bag count as it was.
+    fireEvent.press(screen.getByRole('link', { name: 'Adicionar sacola' }));
+    await screen.findAllByRole('button', { name: bag }, NEW_SCREEN);
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Pagar' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Entendido' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'PIX' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Retirada' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pagar' }));
+    expect(await screen.findByText('Pague com PIX', {}, NEW_SCREEN)).toBeOnTheScreen();
+    // The order took the cart review's place: back goes to the shop, the cart now empty.
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect((await screen.findAllByRole('button', { name: bag }))[0]).toBeOnTheScreen();
+    expect(screen.queryByText('Pague com PIX')).toBeNull();
+    const loadsEnded = () =>
+      jest.mocked(console.debug).mock.calls.filter(([line]) => line === 'Fetching finished.');
+    const ended = loadsEnded().length;
+    expect(await backWhenSettled()).toBe('taken by the app');
+    expect(await screen.findByRole('button', { name: 'Carrinho, 0 sacolas' })).toBeDisabled();
+    // The list loads again for the bags the order took.
+    await waitFor(() => expect(loadsEnded().length).toBeGreaterThan(ended));
+  });
+
   it('goes back from an order to the order list', async () => {
     const maria = await storedSession('maria@exemplo.com.br');
     const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
