@@ -55,7 +55,7 @@ describe("Android's back button", () => {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 /** The side menu is open while its entries can be reached (the closed one is hidden from them). */
-const isMenuOpen = () => screen.queryByRole('button', { name: 'Logout' }) !== null;
+const isMenuOpen = () => screen.queryByRole('button', { name: 'Fale Conosco' }) !== null;
 
 describe("Android's back button, signed in", () => {
   it('goes back through the tabs to the first one, closes the side menu first, and leaves the app from the list', async () => {
@@ -131,14 +131,13 @@ describe("Android's back button, as a visitor and after a session", () => {
     await addAddress('01310100', '1000', 'Casa');
     await storeListLoaded();
 
-    const menuOpen = () => screen.queryByRole('button', { name: 'Fale Conosco' }) !== null;
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
     await screen.findByLabelText('Email', {}, NEW_SCREEN);
     expect(await backWhenSettled()).toBe('taken by the app');
     await waitFor(() => expect(tab('Início')).toBeSelected());
     expect(screen.queryByLabelText('Email')).toBeNull();
-    expect(menuOpen()).toBe(false);
+    expect(isMenuOpen()).toBe(false);
 
     fireEvent.press(tab('Perfil'));
     fireEvent.press(await screen.findByRole('button', { name: 'Login' }, NEW_SCREEN));
