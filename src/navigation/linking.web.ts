@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { skipUnchangedEntryWrites } from './historyEntry';
+
 type StateLike = {
   index?: number;
   routes: readonly { state?: StateLike }[];
@@ -35,3 +37,5 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   getPathFromState: (state) => `/${'./'.repeat(stepsBack(state as StateLike))}`,
   getStateFromPath: () => undefined,
 };
+
+if (typeof window !== 'undefined') skipUnchangedEntryWrites(window.history, () => window.location.href);
