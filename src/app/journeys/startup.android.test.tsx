@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { storedSession } from '@/screens/Start/testSteps';
 import { native } from '@/test/nativeModules';
@@ -49,5 +50,17 @@ describe('Android: a stored customer', () => {
     await waitFor(() => expect(native.state.secureStore.has('_resgatto')).toBe(false));
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(await screen.findByRole('button', { name: 'Cadastre-se' })).toBeOnTheScreen();
+  });
+});
+
+describe('Android: the status bar', () => {
+  it('has light icons over the start-up screen and dark ones over the light screens after it', async () => {
+    await storedSession('maria@exemplo.com.br');
+    const { StatusBarManager } = NativeModules as { StatusBarManager: { setStyle: jest.Mock } };
+    StatusBarManager.setStyle.mockClear();
+    launchApp();
+    await waitFor(() => expect(StatusBarManager.setStyle).toHaveBeenLastCalledWith('light-content'));
+    await storeListLoaded();
+    await waitFor(() => expect(StatusBarManager.setStyle).toHaveBeenLastCalledWith('dark-content'));
   });
 });
