@@ -41,6 +41,23 @@ describe('GlobalModalProvider', () => {
     expect(service.modalState.modalState.visible).toBe(false);
   });
 
+  it('closes a message by what opening it returned, but never a later one', () => {
+    setup();
+    let closeFirst = () => {};
+    act(() => {
+      closeFirst = service.openCustomModal({ type: 'error', message: 'Sem conexão' });
+    });
+    act(() => closeFirst());
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+
+    act(() => {
+      closeFirst = service.openCustomModal({ type: 'error', message: 'Sem conexão' });
+    });
+    act(() => service.openConfirmModal({ message: 'Remover o cartão?' }, jest.fn()));
+    act(() => closeFirst());
+    expect(screen.getByText('Remover o cartão?')).toBeOnTheScreen();
+  });
+
   it('shows the loading overlay that a confirmed action opens, until the action closes it', () => {
     setup();
     const action = jest.fn(() => service.openLoadingModal());

@@ -24,7 +24,8 @@ export type ModalRecord = {
 };
 
 export type GlobalModalOps = {
-  openCustomModal(options: ModalOptions): void;
+  /** Returns what closes this message, and only it: a later one opened meanwhile stays. */
+  openCustomModal(options: ModalOptions): () => void;
   openConfirmModal(options: ModalOptions, action?: () => void): void;
   openLoadingModal(): void;
   closeCustomModal(): void;
@@ -103,6 +104,12 @@ export function GlobalModalProvider({ children }: PropsWithChildren) {
         pendingAction.current = options.action;
         const record = recordFrom(options, modalTypeOf(options.type), options.action, closeCustomModal);
         setState((s) => ({ ...s, shown: 'message', record }));
+        return () =>
+          setState((s) => {
+            if (s.record !== record || s.shown !== 'message') return s;
+            pendingAction.current = undefined;
+            return { ...s, shown: 'none', record: { ...record, modalState: { visible: false } } };
+          });
       },
       openConfirmModal: (options, action) => {
         pendingAction.current = action;

@@ -218,6 +218,31 @@ describe('the order status', () => {
     }
   });
 
+  it('takes a failed reload’s message away once a later reload succeeds', async () => {
+    const maria = await storedSession();
+    const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });
+    await service.dev.post(`/dev/orders/${order.id}/pay`);
+    fakeTheClock(Date.now());
+    await openOrder(maria, order);
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/${order.id}`,
+      status: 400,
+      body: 'Pedido indisponível',
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    expect(await screen.findByText('Pedido indisponível')).toBeOnTheScreen();
+    // Back online: the next reload brings the order, and the failure no longer stands on it.
+    await service.dev.delete('/dev/faults');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await waitFor(() => expect(screen.queryByText('Pedido indisponível')).toBeNull());
+    expect(screen.getByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
+  });
+
   it('shows a card order waiting for payment without the PIX notice and a delivery order with its fee', async () => {
     const maria = await storedSession();
     const order = await placeOrder(maria, { method: 'CREDIT_CARD', kind: 'DELIVERY' });

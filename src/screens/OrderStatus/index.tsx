@@ -87,12 +87,16 @@ export function OrderStatus() {
   const isMounted = useRef(true);
   const lastStatus = useRef<unknown>(undefined);
   const hasToldPayment = useRef(false);
+  // What closes the message of the last failed load: a load that succeeds takes it away.
+  const closeFailure = useRef<(() => void) | undefined>(undefined);
 
   const fetchOrder = useCallback(async () => {
     try {
       const { data } = await getDetalhesPedido(userRef.current, pedidoParam);
       if (!isMounted.current) return;
       if (isRecord(data)) {
+        closeFailure.current?.();
+        closeFailure.current = undefined;
         if (hasPaymentArrived(lastStatus.current, data.status) && !hasToldPayment.current) {
           hasToldPayment.current = true;
           showToast({ type: 'success', text1: MESSAGE_PAYMENT_CONFIRMED });
@@ -101,10 +105,11 @@ export function OrderStatus() {
         // The order's copy of its shop is read as the shop pages read theirs: odd fields left out.
         setOrder({ ...data, estabelecimento: shopOf(data.estabelecimento) ?? undefined });
       } else {
-        openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
+        closeFailure.current = openCustomModal({ type: 'error', message: MESSAGE_APP_FAILURE });
       }
     } catch (failure) {
-      if (isMounted.current && !isCancelled(failure)) openCustomModal({ type: 'error', message: failure });
+      if (isMounted.current && !isCancelled(failure))
+        closeFailure.current = openCustomModal({ type: 'error', message: failure });
     } finally {
       if (isMounted.current) setLoading(false);
     }
