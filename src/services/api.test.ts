@@ -10,6 +10,7 @@ import {
   isCancelled,
   loadUserStoredData,
   setApiBaseUrl,
+  setRequestTimeLimit,
   setUserStoredData,
   STORE_TOKEN,
 } from './api';
@@ -267,6 +268,54 @@ describe('ApiClient with a body that breaks off', () => {
     [500, 'Falha no serviço.\nPor favor, entre em contato com nosso serviço de atendimento ao cliente.'],
   ])('answers a %s by its status alone', async (status, text) => {
     await expect(ApiClient.get(`/${status}`)).rejects.toBe(text);
+  });
+});
+
+describe('ApiClient on a connection that stalls', () => {
+  let server: LocalServer;
+
+  beforeAll(async () => {
+    installFetch();
+    server = await serveLocally((request, response) => {
+      // "/silent" never answers; "/half" answers its status and then never ends its body.
+      if (request.url === '/half') {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        response.write('{"nome":');
+      } else if (request.url === '/ok') {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"ok":true}');
+      }
+    });
+    setApiBaseUrl(server.url);
+    setRequestTimeLimit(300);
+  });
+  afterAll(async () => {
+    setRequestTimeLimit(null);
+    setApiBaseUrl(null);
+    await server.close();
+  });
+
+  it.each([
+    ['no answer', '/silent'],
+    ['an answer whose body stops', '/half'],
+  ])('gives up on %s and says so, for every method', async (_case, path) => {
+    const outcomes = await Promise.all(
+      [ApiClient.get(path), ApiClient.post(path, { n: 1 }), ApiClient.put(path), ApiClient.delete(path)].map(
+        outcome,
+      ),
+    );
+    expect(outcomes).toEqual(Array(4).fill('Não foi possível conectar ao serviço. Tente novamente.'));
+  });
+
+  it('still sends the next request, and a request cancelled by the app stays a cancellation', async () => {
+    await expect(outcome(ApiClient.get('/silent'))).resolves.toBe(
+      'Não foi possível conectar ao serviço. Tente novamente.',
+    );
+    await expect(ApiClient.get('/ok')).resolves.toEqual({ data: { ok: true }, status: 200 });
+    const cancel = new AbortController();
+    const cancelled = outcome(ApiClient.get('/silent', undefined, cancel.signal));
+    cancel.abort();
+    await expect(cancelled).resolves.toBe('cancelled');
   });
 });
 

@@ -64,6 +64,19 @@ function randomId(): string {
 
 let baseUrlOverride: string | null = null;
 
+/**
+ * How long a request may take, answer and body, before it counts as failed: a connection that stalls
+ * (a phone's network that holds a request without answering or dropping it) must not keep a screen
+ * waiting behind its loading overlay for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+let requestTimeLimitMs = REQUEST_TIME_LIMIT_MS;
+
+/** Changes the time limit of requests (tests), or puts the usual one back with `null`. */
+export function setRequestTimeLimit(ms: number | null): void {
+  requestTimeLimitMs = ms ?? REQUEST_TIME_LIMIT_MS;
+}
+
 /** Points the client at another service (tests start one on a random port). */
 export function setApiBaseUrl(url: string | null): void {
   baseUrlOverride = url ? url.replace(/\/+$/, '') : null;
@@ -177,6 +190,11 @@ function createClient() {
       body !== undefined ? JSON.stringify(body) : '',
     ].join('&');
     const controller = guard(key, method);
+    let isTimedOut = false;
+    const timer = setTimeout(() => {
+      isTimedOut = true;
+      controller.abort();
+    }, requestTimeLimitMs);
     const signal = options.signal;
     if (signal) {
       if (signal.aborted) controller.abort();
@@ -215,7 +233,7 @@ function createClient() {
               early.then((answer) => answer ?? send()),
               controller.signal,
             )
-          : await send();
+          : await untilCancelled(send(), controller.signal);
       } catch (error) {
         if (isCancelled(error)) throw CANCELLATION;
         if (controller.signal.aborted || isAbort(error)) throw CANCELLATION;
@@ -231,7 +249,8 @@ function createClient() {
 
       let data: unknown;
       try {
-        data = await readBody(response);
+        // Raced against the cancel handle as well: not every fetch lets an abort end a body's reading.
+        data = await untilCancelled(readBody(response), controller.signal);
       } catch (error) {
         if (controller.signal.aborted || isAbort(error)) throw CANCELLATION;
         throw MESSAGE_TRANSPORT_FAILURE;
@@ -241,9 +260,13 @@ function createClient() {
       }
       throw asText(data);
     } catch (failure) {
+      // Given up on by the time limit, not cancelled by the app: the screen tells the customer.
+      if (isTimedOut) throw MESSAGE_TRANSPORT_FAILURE;
       if (isCancelled(failure) || typeof failure === 'string') throw failure;
       // Anything unforeseen (a device facility that failed) still reaches the screen as a text.
       throw MESSAGE_APP_FAILURE;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
