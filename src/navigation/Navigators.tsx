@@ -10,6 +10,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { LaidOutWhileBehind } from './builtBehind';
 import { ClosedDrawerHidden } from './ClosedDrawerHidden';
 import { DrawerMenu } from './DrawerMenu';
+import { TAB_BACK_BEHAVIOR } from './linking';
 import { backOnlyHeader, logoHeader, noHeader, stackHeaderOptions, titledHeader } from './headers';
 import { mainHeaderOptions } from './MainHeader';
 import { useScreens } from './screens';
@@ -50,7 +51,7 @@ export function TabsNavigator() {
   }, [drawerStatus]);
   return (
     <Tab.Navigator
-      backBehavior="history"
+      backBehavior={TAB_BACK_BEHAVIOR}
       // A back step while the side menu is open closes the menu, not the last tab: the browser's back
       // button reaches the focused tabs first, before the drawer around them.
       UNSTABLE_router={(original) => ({
