@@ -253,6 +253,37 @@ describe('the order status', () => {
     expect(screen.getByText('TAXA DE ENTREGA:')).toBeOnTheScreen();
   });
 
+  it('says a delivery is late once its window has passed, rather than promise a time gone by', async () => {
+    const maria = await storedSession();
+    // Ordered at 14:10 in São Paulo within pickup hours of 12:00 to 18:00: expected 14:10 -15:40.
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/41`,
+      status: 200,
+      body: {
+        id: 41,
+        status: 'ENVIADO',
+        tipo_entrega: 'DELIVERY',
+        data_pedido: '2024-03-12T17:10:00.000Z',
+        takeout_date_from: '2024-03-12T15:00:00.000Z',
+        takeout_date_to: '2024-03-12T21:00:00.000Z',
+        estabelecimento: { id: 3, nome: 'Padaria', time_zone: 'America/Sao_Paulo' },
+      },
+    });
+    fakeTheClock(Date.parse('2024-03-12T18:40:30.000Z'));
+    renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
+    expect(await screen.findByText('14:10 -15:40')).toBeOnTheScreen();
+
+    // 15:41, and the courier is still on the way.
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(await screen.findByText('Em atraso')).toBeOnTheScreen();
+    expect(screen.getByText('Era previsto até 15:40')).toBeOnTheScreen();
+    expect(screen.queryByText('14:10 -15:40')).toBeNull();
+    expect(screen.getByText('HORÁRIO DE ENTREGA')).toBeOnTheScreen();
+  });
+
   it('shows the PIX panel and copies the whole code', async () => {
     const maria = await storedSession();
     const order = await placeOrder(maria, { method: 'PIX', kind: 'RETIRAR' });

@@ -25,6 +25,7 @@ import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
 
 import { useAppBecameActive } from '../CartReview/useAppBecameActive';
+import { useMinuteClock } from '../CartReview/useMinuteClock';
 import { Stars } from '../ReviewOrder/Stars';
 
 import {
@@ -142,6 +143,8 @@ export function OrderStatus() {
     if (status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE) reload();
   });
 
+  // Renewed at every turn of the minute: a delivery window ends on one.
+  const now = useMinuteClock();
   const deliveryTimes = useMemo(
     () => (order && order.tipo_entrega !== TIPO_ENTREGA.RETIRAR ? deliveryWindow(order) : undefined),
     [order],
@@ -180,9 +183,13 @@ export function OrderStatus() {
   const pickupCode = pickupCodeOf(order);
   const paymentDeadline = pixDeadline(order.data_pedido, order.pix_expira_em);
   const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
-  const windowText = isPickup
-    ? `${HOUR_FROM_DATE(order.takeout_date_from)} -${HOUR_FROM_DATE(order.takeout_date_to)}`
-    : `${deliveryTimes?.start ?? ''} -${deliveryTimes?.end ?? ''}`;
+  // A delivery still on its way after its window says so rather than show a time gone by.
+  const isOpen = status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE;
+  const isLate = !!deliveryTimes && isOpen && now.getTime() >= deliveryTimes.endsAt;
+  let windowText = `${deliveryTimes?.start ?? ''} -${deliveryTimes?.end ?? ''}`;
+  if (isPickup)
+    windowText = `${HOUR_FROM_DATE(order.takeout_date_from)} -${HOUR_FROM_DATE(order.takeout_date_to)}`;
+  else if (isLate) windowText = 'Em atraso';
 
   return (
     <View style={styles.screen}>
@@ -194,6 +201,9 @@ export function OrderStatus() {
                 style={styles.label}
               >{`HORÁRIO DE ${isPickup ? 'RETIRADA' : 'ENTREGA'}`}</StyledText>
               <StyledText style={styles.window}>{windowText}</StyledText>
+              {isLate ? (
+                <StyledText style={styles.date}>{`Era previsto até ${deliveryTimes.end}`}</StyledText>
+              ) : null}
               <StyledText style={styles.date}>{DATE_BR(order.data_pedido)}</StyledText>
             </View>
             <View style={styles.half}>

@@ -44,14 +44,26 @@ describe('deliveryWindow', () => {
     takeout_date_to: '2024-03-12T21:00:00.000Z',
   });
   it.each([
-    ['within the pickup hours', '2024-03-12T17:10:00.000Z', { start: '14:10', end: '15:40' }],
-    ['before the pickup hours', '2024-03-12T12:00:00.000Z', { start: '12:00', end: '13:30' }],
+    [
+      'within the pickup hours',
+      '2024-03-12T17:10:00.000Z',
+      { start: '14:10', end: '15:40', endsAt: Date.parse('2024-03-12T18:41:00.000Z') },
+    ],
+    [
+      'before the pickup hours',
+      '2024-03-12T12:00:00.000Z',
+      { start: '12:00', end: '13:30', endsAt: Date.parse('2024-03-12T16:31:00.000Z') },
+    ],
   ])('%s', (_name, dataPedido, window) => {
     expect(deliveryWindow(order(dataPedido))).toEqual(window);
   });
 
   it('runs from the order time when a takeout time is missing', () => {
-    const { takeout_date_to: _dropped, ...withoutEnd } = order('2024-03-12T12:00:00.000Z');
-    expect(deliveryWindow(withoutEnd)).toEqual({ start: '09:00', end: '10:30' });
+    const { takeout_date_to: _dropped, ...withoutEnd } = order('2024-03-12T12:00:30.000Z');
+    expect(deliveryWindow(withoutEnd)).toEqual({
+      start: '09:00',
+      end: '10:30',
+      endsAt: Date.parse('2024-03-12T13:31:00.000Z'),
+    });
   });
 });

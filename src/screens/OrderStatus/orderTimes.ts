@@ -50,7 +50,16 @@ function hourNumber(value: string | undefined, timeZone: string | undefined): nu
   return Number.parseInt(HOUR_FROM_DATE(value, timeZone).split(':')[0], 10);
 }
 
-export type DeliveryWindow = { start: string; end: string };
+export type DeliveryWindow = {
+  start: string;
+  end: string;
+  /** The instant the window is over: the end of its last minute. */
+  endsAt: number;
+};
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const endOfMinute = (instant: number) => Math.floor(instant / MINUTE_MS) * MINUTE_MS + MINUTE_MS;
 
 /**
  * When a delivery order is expected, in the shop's zone: ordered within the pickup hours, from the
@@ -66,14 +75,18 @@ export function deliveryWindow(pedido: Pedido): DeliveryWindow | undefined {
   const hasTakeoutHours = !Number.isNaN(start) && !Number.isNaN(end);
   if (hasTakeoutHours && (ordered < start || ordered > end)) {
     const endMinutes = (start * 60 + DELIVERY_DELAY_MINUTES) % (24 * 60);
+    // The start hour of the pickup window, whole hours as the shops' zones differ (Brazil's are whole).
+    const startHour = Math.floor(Date.parse(pedido.takeout_date_from ?? '') / HOUR_MS) * HOUR_MS;
     return {
       start: HOUR_FROM_DATE(pedido.takeout_date_from, zone),
       end: `${twoDigits(Math.floor(endMinutes / 60))}:${twoDigits(endMinutes % 60)}`,
+      endsAt: startHour + DELIVERY_DELAY_MS + MINUTE_MS,
     };
   }
   const endTime = Date.parse(pedido.data_pedido) + DELIVERY_DELAY_MS;
   return {
     start: HOUR_FROM_DATE(pedido.data_pedido, zone),
     end: HOUR_FROM_DATE(Number.isNaN(endTime) ? undefined : new Date(endTime).toISOString(), zone),
+    endsAt: endOfMinute(endTime),
   };
 }
