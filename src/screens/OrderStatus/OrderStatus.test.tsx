@@ -243,6 +243,54 @@ describe('the order status', () => {
     expect(screen.getByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['keeps reloading a pickup order whose window ended a few minutes ago', 5, true],
+    [
+      'stops reloading a pickup order nobody collected in its window, but asks on return to the front',
+      60,
+      false,
+    ],
+  ])('%s', async (_name, minutesAgo, isReloaded) => {
+    const maria = await storedSession();
+    const now = Date.now();
+    const at = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+    await service.dev.post('/dev/faults', {
+      method: 'GET',
+      path: `/cliente/${maria.id}/pedidos/41`,
+      status: 200,
+      body: {
+        id: 41,
+        status: 'RETIRAR',
+        tipo_entrega: 'RETIRAR',
+        data_pedido: at(minutesAgo + 120),
+        takeout_date_from: at(minutesAgo + 180),
+        takeout_date_to: at(minutesAgo),
+        estabelecimento: { id: 3, nome: 'Padaria', time_zone: 'America/Sao_Paulo' },
+      },
+    });
+    fakeTheClock(now);
+    renderScreen('OrderStatus', { pedidoParam: 41 }, { signedInAs: maria });
+    expect(await screen.findByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
+    // Every request logs the connection state.
+    let { length } = fakes.log.lines;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    if (isReloaded) {
+      await waitFor(() => expect(fakes.log.lines.length).toBeGreaterThan(length));
+      return;
+    }
+    expect(fakes.log.lines).toHaveLength(length);
+    ({ length } = fakes.log.lines);
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (next: AppStateStatus) => void);
+    act(() => listeners.forEach((listener) => listener('background')));
+    act(() => listeners.forEach((listener) => listener('active')));
+    await waitFor(() => expect(fakes.log.lines.length).toBeGreaterThan(length));
+  });
+
   it('shows a card order waiting for payment without the PIX notice and a delivery order with its fee', async () => {
     const maria = await storedSession();
     const order = await placeOrder(maria, { method: 'CREDIT_CARD', kind: 'DELIVERY' });

@@ -40,6 +40,13 @@ import { PickupCode } from './PickupCode';
 import { PixCountdown } from './PixCountdown';
 
 export const RELOAD_MS = 20000;
+/** How long after the pickup window a handover the shop records late is still looked for. */
+const LATE_HANDOVER_MS = 10 * 60 * 1000;
+
+/** When an uncollected pickup stops being reloaded: its window's last minute, and the late handovers. */
+function pickupOver(takeoutTo: string | undefined): number {
+  return Date.parse(takeoutTo ?? '') + 60 * 1000 + LATE_HANDOVER_MS;
+}
 
 /** A list field of the order, or none when the service sent something else there. */
 function listOf<T>(value: T[] | undefined): T[] {
@@ -129,10 +136,13 @@ export function OrderStatus() {
     };
   }, [fetchOrder]);
 
-  // Every record restarts the 20-second reload, until the order is finished or cancelled.
+  // Every record restarts the 20-second reload, until the order is finished or cancelled, or it is a
+  // pickup nobody collected within its window: then nothing changes on its own any more, and it is asked
+  // for again only when the app comes back to the front.
   const status = order?.status;
   useEffect(() => {
     if (!order || status === STATUS_PEDIDO.CANCELADO || status === STATUS_PEDIDO.ENTREGUE) return;
+    if (status === STATUS_PEDIDO.RETIRAR && Date.now() >= pickupOver(order.takeout_date_to)) return;
     const timer = setInterval(reload, RELOAD_MS);
     return () => clearInterval(timer);
   }, [order, status, reload]);
