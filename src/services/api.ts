@@ -131,7 +131,11 @@ function isAbort(error: unknown): boolean {
 
 /** Waits for the answer, or rejects with the cancellation once the request is cancelled. */
 function untilCancelled<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(CANCELLATION);
+  if (signal.aborted) {
+    // The answer is given up on, but its own failure (the fetch's abort) must not go unhandled.
+    answer.catch(() => undefined);
+    return Promise.reject(CANCELLATION);
+  }
   return new Promise<T>((resolve, reject) => {
     const cancel = () => reject(CANCELLATION);
     signal.addEventListener('abort', cancel, { once: true });
