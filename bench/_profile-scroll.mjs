@@ -3,47 +3,20 @@
 // by function (read from the export's source maps), and the time under each of the app's own components. Not a
 // benchmark (no target): `flock /tmp/e2e.lock node bench/_profile-scroll.mjs [web export with source maps]`;
 // without a folder it exports the app with source maps into .tmp/bench-profile-web and makes it ready to serve.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { SHOP_CARD_HEART, launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
 import { startService } from './_service.mjs';
-import { decodeMappings } from './_sourceMap.mjs';
+import { readSourceMaps, sourceAt } from './_sourceMap.mjs';
 import { exportWebBuild, root } from './_web.mjs';
 
 const STEPS = Number(process.env.PROFILE_STEPS ?? 80);
-
-function sourceAt(maps, url, line, column) {
-  const map = maps.get(url.replace(/^.*\//, ''));
-  const segments = map?.lines[line];
-  if (!segments?.length) return null;
-  let found = segments[0];
-  for (const segment of segments) {
-    if (segment.column > column) break;
-    found = segment;
-  }
-  const source = map.sources[found.source];
-  return source.includes('node_modules/')
-    ? source.replace(/^.*node_modules\//, '~/')
-    : source.startsWith(root)
-      ? path.relative(root, source)
-      : source.replace(/^\//, '');
-}
 
 const webDir = path.resolve(
   process.argv[2] ?? exportWebBuild(path.join(root, '.tmp/bench-profile-web'), ['--source-maps']),
 );
 const jsDir = path.join(webDir, '_expo/static/js/web');
-const maps = new Map();
-for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-  if (!existsSync(path.join(jsDir, `${name}.map`))) continue;
-  const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8'));
-  maps.set(name, {
-    sources: map.sources,
-    lines: decodeMappings(map).map((line) => line.filter((segment) => segment.source >= 0)),
-  });
-}
-if (maps.size === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
+const maps = readSourceMaps(jsDir);
 
 const service = await startService({ shops: 1000, webDir });
 const browser = await launch();
@@ -79,7 +52,7 @@ const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
 const parents = new Map();
 for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
 const sourceOf = ({ url, lineNumber, columnNumber }) =>
-  url ? (sourceAt(maps, url, lineNumber, columnNumber) ?? '(unmapped)') : '';
+  url ? (sourceAt(maps, url, lineNumber, columnNumber, root) ?? '(unmapped)') : '';
 let total = 0;
 profile.samples.forEach((id, i) => {
   const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;

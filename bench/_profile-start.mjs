@@ -7,12 +7,11 @@
 // Each sample is put in one phase: module evaluation (under the bundler's require), React's drawing (under
 // react-dom), other script, the engine's own work ("(program)": compiling, style, layout, paint), garbage
 // collection, or idle. A module's evaluation is its own module body's time, the modules it requires apart.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
 import { startService } from './_service.mjs';
-import { decodeMappings } from './_sourceMap.mjs';
+import { readSourceMaps, sourceAt } from './_sourceMap.mjs';
 import { exportWebBuild, root } from './_web.mjs';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
@@ -31,39 +30,11 @@ const WATCH_HEADING = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-/** The source file of a generated position: the segment at or before it, else the first after it on its line
- *  (a module's wrapper function is not mapped; its body is). */
-function sourceAt(maps, url, line, column) {
-  const map = maps.get(url.replace(/^.*\//, ''));
-  const segments = map?.lines[line];
-  if (!segments?.length) return null;
-  let found = segments[0];
-  for (const segment of segments) {
-    if (segment.column > column) break;
-    found = segment;
-  }
-  const source = map.sources[found.source];
-  return source.includes('node_modules/')
-    ? source.replace(/^.*node_modules\//, '~/')
-    : source.startsWith(root)
-      ? path.relative(root, source)
-      : source.replace(/^\//, '');
-}
-
 const webDir = path.resolve(
   process.argv[2] ?? exportWebBuild(path.join(root, '.tmp/bench-profile-web'), ['--source-maps']),
 );
 const jsDir = path.join(webDir, '_expo/static/js/web');
-const maps = new Map();
-for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-  if (!existsSync(path.join(jsDir, `${name}.map`))) continue;
-  const map = JSON.parse(readFileSync(path.join(jsDir, `${name}.map`), 'utf8'));
-  maps.set(name, {
-    sources: map.sources,
-    lines: decodeMappings(map).map((line) => line.filter((segment) => segment.source >= 0)),
-  });
-}
-if (maps.size === 0) throw new Error(`no source maps in ${jsDir}: export with --source-maps`);
+const maps = readSourceMaps(jsDir);
 
 const service = await startService({ shops: 1000, webDir });
 const browser = await launch();
@@ -114,7 +85,8 @@ for (const profile of profiles) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map();
   for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
-  const sourceOf = ({ url, lineNumber, columnNumber }) => sourceAt(maps, url, lineNumber, columnNumber) ?? '';
+  const sourceOf = ({ url, lineNumber, columnNumber }) =>
+    sourceAt(maps, url, lineNumber, columnNumber, root) ?? '';
   profile.samples.forEach((id, i) => {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000 / profiles.length;
     const stack = [];
