@@ -39,7 +39,9 @@ const REAL_TIMERS: FakeableAPI[] = [
 
 async function openOrder(customer: Cliente, order: Pedido) {
   const view = renderScreen('OrderStatus', { pedidoParam: order.id! }, { signedInAs: customer });
-  await screen.findByText(`Pedido: #${order.id}`);
+  // Under the fake clock a query's wait counts fake time, while the screen's code and its first answer take
+  // real time (a busy machine, or a fresh checkout transforming the screen's code): more room than its second.
+  await screen.findByText(`Pedido: #${order.id}`, {}, { timeout: 10_000 });
   return view;
 }
 
