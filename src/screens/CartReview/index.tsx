@@ -46,8 +46,8 @@ import {
   ShopCard,
   sectionStyles,
 } from './sections';
-import { useAppBecameActive } from './useAppBecameActive';
-import { useMinuteClock } from './useMinuteClock';
+import { useAppBecameActive } from '../useAppBecameActive';
+import { useMinuteClock } from '../useMinuteClock';
 
 export const MESSAGE_UNAVAILABLE = 'Por favor, verifique a disponibilidade dos items escolhidos novamente.';
 

@@ -21,7 +21,7 @@ import { STATUS_PEDIDO, statusColor } from '@/state/pedido';
 import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, NUMBER_BRL } from '@/utils/masks';
 
-import { useAppBecameActive } from '../CartReview/useAppBecameActive';
+import { useAppBecameActive } from '../useAppBecameActive';
 import { Stars } from '../ReviewOrder/Stars';
 
 import { impactTexts, type ImpactTexts } from './impact';

@@ -24,8 +24,8 @@ import { PAYMENT_METHOD, STATUS_PEDIDO, TIPO_ENTREGA } from '@/state/pedido';
 import { isRecord } from '@/utils/isRecord';
 import { DATE_BR, HOUR_FROM_DATE, NUMBER_BRL } from '@/utils/masks';
 
-import { useAppBecameActive } from '../CartReview/useAppBecameActive';
-import { useMinuteClock } from '../CartReview/useMinuteClock';
+import { useAppBecameActive } from '../useAppBecameActive';
+import { useMinuteClock } from '../useMinuteClock';
 import { Stars } from '../ReviewOrder/Stars';
 
 import {
