@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { placeOrder } from '@/screens/OrderStatus/orderSteps';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
+import { backToFront } from '@/test/appState';
 import { avalia } from '@/services/orders';
 import { useAuth } from '@/state/AuthProvider';
 import { renderScreen } from '@/test/render';
@@ -67,14 +67,6 @@ describe('the order list', () => {
     expect(
       await within(await screen.findByTestId(`order-card-${order.id}`)).findByText('Aguardando pagamento'),
     ).toBeOnTheScreen();
-    const backToFront = () => {
-      const listeners = jest
-        .mocked(AppState.addEventListener)
-        .mock.calls.filter(([type]) => type === 'change')
-        .map(([, listener]) => listener as (next: AppStateStatus) => void);
-      act(() => listeners.forEach((listener) => listener('background')));
-      act(() => listeners.forEach((listener) => listener('active')));
-    };
 
     // Paid in the bank's app meanwhile.
     await service.dev.post(`/dev/orders/${order.id}/pay`);

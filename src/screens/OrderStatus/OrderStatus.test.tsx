@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { fakes } from '@/platform/__fakes__';
 import { landsOn, storedSession, type Nav } from '@/screens/Start/testSteps';
 import type { Cliente, Pedido } from '@/services/types';
+import { backToFront } from '@/test/appState';
 import { renderScreen } from '@/test/render';
 import { setUpAppTestService } from '@/test/server';
 
@@ -138,12 +138,7 @@ describe('the order status', () => {
     fakeTheClock(Date.now());
     await openOrder(maria, order);
     await service.dev.post(`/dev/orders/${order.id}/pay`);
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (next: AppStateStatus) => void);
-    act(() => listeners.forEach((listener) => listener('background')));
-    act(() => listeners.forEach((listener) => listener('active')));
+    backToFront();
     // Well before the next 20-second reload.
     expect(await screen.findByText('AGUARDANDO RETIRADA')).toBeOnTheScreen();
     expect(fakes.toast.calls).toEqual([{ type: 'success', text1: 'Pagamento confirmado!' }]);
@@ -284,12 +279,7 @@ describe('the order status', () => {
     }
     expect(fakes.log.lines).toHaveLength(length);
     ({ length } = fakes.log.lines);
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (next: AppStateStatus) => void);
-    act(() => listeners.forEach((listener) => listener('background')));
-    act(() => listeners.forEach((listener) => listener('active')));
+    backToFront();
     await waitFor(() => expect(fakes.log.lines.length).toBeGreaterThan(length));
   });
 

@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, Pressable, ScrollView, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useGlobalModalOps } from '@/components/GlobalModalProvider';
 import { LoadingModal } from '@/components/LoadingModal';
@@ -14,6 +14,7 @@ import {
   getPaymentMethods,
 } from '@/services/catalogue';
 import type { Endereco, Estabelecimento, Pedido } from '@/services/types';
+import { backToFront } from '@/test/appState';
 import { useAuth } from '@/state/AuthProvider';
 import { usePedido, usePedidoOps } from '@/state/PedidoProvider';
 import { renderWithProviders } from '@/test/render';
@@ -456,12 +457,7 @@ describe('Store', () => {
     openStore(shop.id, PAULISTA);
     await shopShown(shop);
     expect(shopLoads).toHaveLength(1);
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (next: AppStateStatus) => void);
-    act(() => listeners.forEach((listener) => listener('background')));
-    act(() => listeners.forEach((listener) => listener('active')));
+    backToFront();
     await waitFor(() => expect(shopLoads).toHaveLength(2));
 
     const scroll = screen.UNSAFE_getByType(ScrollView);

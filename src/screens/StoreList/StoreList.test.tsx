@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState, FlatList, Pressable, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, FlatList, Pressable, Text, View } from 'react-native';
 
 import { RootNavigator } from '@/navigation/Navigators';
 import { SCREENS, ScreensContext } from '@/navigation/screens';
@@ -13,6 +13,7 @@ import type { Cliente, Endereco, Estabelecimento } from '@/services/types';
 import { useAuth } from '@/state/AuthProvider';
 import { getEstabelecimentoByIdAndGeoLoc, getPaymentMethods } from '@/services/catalogue';
 import { useGlobal } from '@/state/GlobalProvider';
+import { appBecomes } from '@/test/appState';
 import { usePedidoOps } from '@/state/PedidoProvider';
 import { renderWithProviders } from '@/test/render';
 import { setUpAppTestService } from '@/test/server';
@@ -123,14 +124,6 @@ function holdNextAnswer(part: string) {
 }
 
 /** Tells every listener of the app's foreground state that it changed, as the platform does. */
-function appBecomes(state: AppStateStatus) {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .map(([, listener]) => listener as (next: AppStateStatus) => void);
-  act(() => listeners.forEach((listener) => listener(state)));
-}
-
 type Open = {
   customer?: Cliente;
   address?: Endereco | null;
