@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { basic, signedInRecord, startSignedIn, type Address, type Customer } from './account-steps';
 import { api, type RunningService } from './service';
+import { endsSoon } from '../src/test/pickupWindow';
 
 export type Offer = {
   cesta: { id: number; tipo: string; category?: string; valor: number; valor_referencia?: number };
@@ -76,29 +77,6 @@ export async function shopFor(
     if (found) return { ...found, shop: { ...found.shop, isBeyondFirstPage: first > 0 } };
   }
   throw new Error(`no shop near the customer for ${wish.kind} with ${wish.method}`);
-}
-
-/**
- * Whether the shop's sales end within the next quarter of an hour (São Paulo time): its PIX payments are then
- * awaited less than the usual ten minutes, which journeys that count them do not expect.
- */
-export function endsSoon(shop: Shop, now = Date.now()): boolean {
-  const minutes = (time: string | undefined) =>
-    time ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) : Number.NaN;
-  const start = minutes(shop.hora_inicio_retirada);
-  const end = minutes(shop.hora_final_retirada);
-  if (!(end > start) || end === 23 * 60 + 59) return false;
-  const [hours, mins] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'America/Sao_Paulo',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
-    .format(now)
-    .split(':')
-    .map(Number);
-  const left = end + 1 - (hours * 60 + mins);
-  return left > 0 && left <= 15;
 }
 
 async function firstFit(

@@ -15,6 +15,7 @@ import type {
   TipoEntregaValue,
 } from '@/services/types';
 import { shopForPedido, withTotal } from '@/state/pedido';
+import { endsSoon } from '@/test/pickupWindow';
 
 export type OrderWish = {
   method: PaymentMethodValue;
@@ -23,29 +24,6 @@ export type OrderWish = {
   /** Further wishes on the shop, such as both kinds or several offers. */
   isWanted?: (shop: Estabelecimento) => boolean;
 };
-
-/**
- * Whether the shop's sales end within the next quarter of an hour (São Paulo time): its PIX payments are then
- * awaited less than the usual ten minutes, which tests that count them do not expect.
- */
-function endsSoon(shop: Estabelecimento, now = Date.now()): boolean {
-  const minutes = (time: string | undefined) =>
-    time ? Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5)) : Number.NaN;
-  const start = minutes(shop.hora_inicio_retirada);
-  const end = minutes(shop.hora_final_retirada);
-  if (!(end > start) || end === 23 * 60 + 59) return false;
-  const [hours, mins] = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'America/Sao_Paulo',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  })
-    .format(now)
-    .split(':')
-    .map(Number);
-  const left = end + 1 - (hours * 60 + mins);
-  return left > 0 && left <= 15;
-}
 
 /**
  * The first shop near the customer's address that takes this kind and method and has the bags; by default one
