@@ -140,17 +140,19 @@ export function OrderStatus() {
   // pickup nobody collected within its window: then nothing changes on its own any more, and it is asked
   // for again only when the app comes back to the front.
   const status = order?.status;
+  // Not yet finished or cancelled (an order whose first load failed counts as open).
+  const isOpen = status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE;
   useEffect(() => {
-    if (!order || status === STATUS_PEDIDO.CANCELADO || status === STATUS_PEDIDO.ENTREGUE) return;
+    if (!order || !isOpen) return;
     if (status === STATUS_PEDIDO.RETIRAR && Date.now() >= pickupOver(order.takeout_date_to)) return;
     const timer = setInterval(reload, RELOAD_MS);
     return () => clearInterval(timer);
-  }, [order, status, reload]);
+  }, [order, status, isOpen, reload]);
 
   // Back from the bank's app (or any other): an open order is asked for at once rather than at the next
   // reload, and so is one whose first load failed.
   useAppBecameActive(() => {
-    if (status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE) reload();
+    if (isOpen) reload();
   });
 
   // Renewed at every turn of the minute: a delivery window ends on one.
@@ -194,7 +196,6 @@ export function OrderStatus() {
   const paymentDeadline = pixDeadline(order.data_pedido, order.pix_expira_em);
   const hasStreet = !!place?.endereco && place.endereco.trim() !== '';
   // A delivery still on its way after its window says so rather than show a time gone by.
-  const isOpen = status !== STATUS_PEDIDO.CANCELADO && status !== STATUS_PEDIDO.ENTREGUE;
   const isLate = !!deliveryTimes && isOpen && now.getTime() >= deliveryTimes.endsAt;
   let windowText = `${deliveryTimes?.start ?? ''} -${deliveryTimes?.end ?? ''}`;
   if (isPickup)
