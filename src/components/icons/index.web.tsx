@@ -1,8 +1,9 @@
 import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, type ColorValue, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type ColorValue, type TextProps } from 'react-native';
 
+import { sizedStyle } from './sizedStyle';
 import { WEB_GLYPHS } from './webGlyphs';
 
 // The web build draws its icons from trimmed fonts that hold only the icons the app names (public/fonts,
@@ -10,22 +11,6 @@ import { WEB_GLYPHS } from './webGlyphs';
 // hundreds of kilobytes, and its loader would load them again.
 
 type IconProps<Name extends string> = TextProps & { name: Name; size?: number; color?: ColorValue };
-
-// Each size and colour's style is made once: a style object written inline is converted to the page's styles
-// again at every drawing of every icon, and a list of cards draws many.
-const sizedStyles = new Map<string, TextStyle>();
-
-function sizedStyle(size: number, color: ColorValue | undefined): TextStyle {
-  const key = `${size} ${String(color)}`;
-  let style = sizedStyles.get(key);
-  if (!style) {
-    style = StyleSheet.create({
-      sized: color === undefined ? { fontSize: size } : { fontSize: size, color },
-    }).sized;
-    sizedStyles.set(key, style);
-  }
-  return style;
-}
 
 function iconFamily<Name extends string>(fontFamily: string, glyphs: Readonly<Record<string, number>>) {
   const family = StyleSheet.create({ family: { fontFamily } }).family;

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { sizedStyle } from '@/components/icons/sizedStyle';
 import { WEB_GLYPHS } from '@/components/icons/webGlyphs';
 import { theme } from '@/core/theme';
 
@@ -90,17 +91,8 @@ export const Line: typeof NativeLine = ({ style, numberOfLines, children }) => {
   );
 };
 
-// Each size and colour's style is made once, as the icons' own are.
-const sized = new Map<string, TextStyle>();
-
 export const Glyph: typeof NativeGlyph = ({ name, size, color }) => {
-  const key = `${size} ${String(color)}`;
-  let sizeStyle = sized.get(key);
-  if (!sizeStyle) {
-    sizeStyle = StyleSheet.create({ sized: { fontSize: size, color } }).sized;
-    sized.set(key, sizeStyle);
-  }
-  const [className, inline] = resolve([bases.text$raw, sizeStyle, styles.glyph]);
+  const [className, inline] = resolve([bases.text$raw, sizedStyle(size, color), styles.glyph]);
   return (
     <div dir="auto" className={className} style={inline}>
       {String.fromCodePoint(WEB_GLYPHS.MaterialIcons[name])}
