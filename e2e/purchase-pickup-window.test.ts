@@ -1,7 +1,7 @@
 import { basic, signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
 import { orderIdOnScreen, putInCart, shopFor, type Shop } from './purchase-steps';
-import { api } from './service';
+import { api, type RunningService } from './service';
 
 /** A window that ends within the day: neither open all day nor past midnight. */
 const endsWithinTheDay = (shop: Shop) =>
@@ -13,19 +13,27 @@ const endsWithinTheDay = (shop: Shop) =>
 /** Today's date in São Paulo, where the demo shops are. */
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
 
-test('past a shop’s pickup window a cart made before the end is refused, no past time is promised and the shop shows sold out', async ({
-  page,
-  service,
-}) => {
+/**
+ * Maria and a shop near her that sells a bag for pickup paid by PIX within a window that ends today, found early
+ * in the morning, when no pickup window has ended yet: any shop may be the one.
+ */
+async function pickupShopEndingToday(service: RunningService) {
   const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  // Early in the morning no pickup window has ended yet: any shop may be the one.
   await service.dev.post('/dev/clock', { now: `${today()}T06:00:00-03:00` });
-  const { shop, offer } = await shopFor(service, maria, {
+  const found = await shopFor(service, maria, {
     method: 'PIX',
     kind: 'RETIRAR',
     bags: 1,
     isWanted: endsWithinTheDay,
   });
+  return { maria, ...found };
+}
+
+test('past a shop’s pickup window a cart made before the end is refused, no past time is promised and the shop shows sold out', async ({
+  page,
+  service,
+}) => {
+  const { maria, shop, offer } = await pickupShopEndingToday(service);
   const end = shop.hora_final_retirada!.slice(0, 5);
   const refusal = `O horário de retirada de hoje deste estabelecimento terminou às ${end}: as sacolas não estão mais à venda.`;
   // Ten minutes before the window ends, on the phone and at the service alike.
@@ -78,14 +86,7 @@ test('a PIX payment is awaited only until the pickup window ends: the customer i
   page,
   service,
 }) => {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  await service.dev.post('/dev/clock', { now: `${today()}T06:00:00-03:00` });
-  const { shop, offer } = await shopFor(service, maria, {
-    method: 'PIX',
-    kind: 'RETIRAR',
-    bags: 1,
-    isWanted: endsWithinTheDay,
-  });
+  const { maria, shop, offer } = await pickupShopEndingToday(service);
   const end = Date.parse(`${today()}T${shop.hora_final_retirada!.slice(0, 5)}:00-03:00`);
   // The window's last minute counts whole.
   const deadline = new Date(end + 60_000);
