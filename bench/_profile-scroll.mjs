@@ -8,6 +8,7 @@ import path from 'node:path';
 import { SHOP_CARD_HEART, launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
 import { startService } from './_service.mjs';
 import { readSourceMaps, sourceAt } from './_sourceMap.mjs';
+import { add, printTally } from './_tally.mjs';
 import { exportWebBuild, root } from './_web.mjs';
 
 const STEPS = Number(process.env.PROFILE_STEPS ?? 80);
@@ -44,7 +45,6 @@ try {
   await service.stop();
 }
 
-const add = (table, key, value) => table.set(key, (table.get(key) ?? 0) + value);
 const byFile = new Map();
 const byFunction = new Map();
 const underComponent = new Map();
@@ -75,15 +75,9 @@ profile.samples.forEach((id, i) => {
     add(underComponent, key, ms);
   }
 });
-const table = (title, rows, count) => {
-  console.log(title);
-  for (const [key, ms] of [...rows].sort((a, b) => b[1] - a[1]).slice(0, count)) {
-    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`);
-  }
-};
 console.log(
   `store list, ${STEPS} wheel steps, CPU 4x slower: ${total.toFixed(0)} ms of the page's thread not idle`,
 );
-table('self time by file:', byFile, 30);
-table('self time by function:', byFunction, 40);
-table("time under the app's own functions (inclusive):", underComponent, 30);
+printTally('self time by file:', byFile, 30, 8);
+printTally('self time by function:', byFunction, 40, 8);
+printTally("time under the app's own functions (inclusive):", underComponent, 30, 8);

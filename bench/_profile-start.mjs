@@ -12,6 +12,7 @@ import path from 'node:path';
 import { launch, newPhonePage, signedInRecord, storeRecord } from './_browser.mjs';
 import { startService } from './_service.mjs';
 import { readSourceMaps, sourceAt } from './_sourceMap.mjs';
+import { add, printTally } from './_tally.mjs';
 import { exportWebBuild, root } from './_web.mjs';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
@@ -76,7 +77,6 @@ try {
   await service.stop();
 }
 
-const add = (table, key, value) => table.set(key, (table.get(key) ?? 0) + value);
 const phases = new Map();
 const byModule = new Map();
 const byPackage = new Map();
@@ -116,15 +116,9 @@ for (const profile of profiles) {
     add(byPackage, pkg, ms);
   });
 }
-const table = (title, rows, count) => {
-  console.log(title);
-  for (const [key, ms] of [...rows].sort((a, b) => b[1] - a[1]).slice(0, count)) {
-    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
-  }
-};
 console.log(
   `cold visitor, navigation to the onboarding's heading, CPU 4x slower, fast 3G; mean of ${profiles.length} loads`,
 );
-table('phases:', phases, 10);
-table('module evaluation by package (app folders apart):', byPackage, 25);
-table(`module evaluation by module (${byModule.size} modules sampled):`, byModule, 30);
+printTally('phases:', phases, 10);
+printTally('module evaluation by package (app folders apart):', byPackage, 25);
+printTally(`module evaluation by module (${byModule.size} modules sampled):`, byModule, 30);
