@@ -3,18 +3,14 @@
    screen that was closed. */
 import type { Page } from '@playwright/test';
 
-import { signedInRecord, startSignedIn } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderCard, orderIdOnScreen, payByPixForPickup, putInCart, shopFor } from './purchase-steps';
+import { orderCard, orderIdOnScreen, payByPixForPickup, startWithBagInCart } from './purchase-steps';
 import type { RunningService } from './service';
 
 /** Maria pays one bag by PIX for pickup from the store list; the order status is shown. */
 async function payOneBag(page: Page, service: RunningService) {
-  const maria = await signedInRecord(service, 'maria@exemplo.com.br');
-  const { shop, offer } = await shopFor(service, maria, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
   await page.clock.install();
-  await startSignedIn(page, service, maria);
-  await putInCart(page, shop, offer, 1);
+  await startWithBagInCart(page, service, { method: 'PIX', kind: 'RETIRAR', bags: 1 });
   await payByPixForPickup(page);
   await expect(page.getByText('Pague com PIX')).toBeVisible();
   return orderIdOnScreen(page);
