@@ -1,7 +1,16 @@
-import { basic, signedInRecord, startSignedIn } from './account-steps';
+import type { Page } from '@playwright/test';
+
+import { basic, signedInRecord, startSignedIn, type Customer } from './account-steps';
 import { expect, test } from './fixtures';
-import { orderIdOnScreen, putInCart, shopFor, type Shop } from './purchase-steps';
+import { orderIdOnScreen, payByPixForPickup, putInCart, shopFor, type Shop } from './purchase-steps';
 import { api, type RunningService } from './service';
+
+/** Maria signed in on the store list at `time`, on the phone and at the service alike. */
+async function startSignedInAt(page: Page, service: RunningService, maria: Customer, time: Date) {
+  await service.dev.post('/dev/clock', { now: time.toISOString() });
+  await page.clock.install({ time });
+  await startSignedIn(page, service, maria);
+}
 
 /** A window that ends within the day: neither open all day nor past midnight. */
 const endsWithinTheDay = (shop: Shop) =>
@@ -38,9 +47,7 @@ test('past a shop’s pickup window a cart made before the end is refused, no pa
   const refusal = `O horário de retirada de hoje deste estabelecimento terminou às ${end}: as sacolas não estão mais à venda.`;
   // Ten minutes before the window ends, on the phone and at the service alike.
   const before = new Date(Date.parse(`${today()}T${end}:00-03:00`) - 10 * 60_000);
-  await service.dev.post('/dev/clock', { now: before.toISOString() });
-  await page.clock.install({ time: before });
-  await startSignedIn(page, service, maria);
+  await startSignedInAt(page, service, maria, before);
 
   await putInCart(page, shop, offer, 1);
   await page.getByRole('radio', { name: 'PIX' }).click();
@@ -97,14 +104,10 @@ test('a PIX payment is awaited only until the pickup window ends: the customer i
   });
   // Three minutes before the window ends, on the phone and at the service alike.
   const before = new Date(end - 3 * 60_000);
-  await service.dev.post('/dev/clock', { now: before.toISOString() });
-  await page.clock.install({ time: before });
-  await startSignedIn(page, service, maria);
+  await startSignedInAt(page, service, maria, before);
 
   await putInCart(page, shop, offer, 1);
-  await page.getByRole('radio', { name: 'PIX' }).click();
-  await page.getByRole('radio', { name: 'Retirada' }).click();
-  await page.getByRole('button', { name: 'Pagar' }).click();
+  await payByPixForPickup(page);
   await expect(page.getByText('Pague com PIX')).toBeVisible();
   await expect(
     page.getByText(`Você tem até ${until} para pagar, antes do fim do horário de retirada.`, {
