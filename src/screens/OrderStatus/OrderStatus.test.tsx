@@ -37,11 +37,20 @@ const REAL_TIMERS: FakeableAPI[] = [
   'clearTimeout',
 ];
 
+/** The real time, taken before any test fakes the clock. */
+const realNow = Date.now.bind(Date);
+
 async function openOrder(customer: Cliente, order: Pedido) {
   const view = renderScreen('OrderStatus', { pedidoParam: order.id! }, { signedInAs: customer });
-  // Under the fake clock a query's wait counts fake time, while the screen's code and its first answer take
-  // real time (a busy machine, or a fresh checkout transforming the screen's code): more room than its second.
-  await screen.findByText(`Pedido: #${order.id}`, {}, { timeout: 10_000 });
+  // Waited for in real time: the screen's code and its first answer take real time (more on a busy machine or
+  // a fresh checkout), and a query's wait would move a fake clock on by its intervals, away from where the
+  // test set it.
+  const title = `Pedido: #${order.id}`;
+  const until = realNow() + 10_000;
+  while (!screen.queryByText(title) && realNow() < until) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(screen.getByText(title)).toBeOnTheScreen();
   return view;
 }
 
